@@ -1,0 +1,65 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { serveStatic } from './static';
+import { startStandIn, type StandIn } from './standin';
+
+interface WorkerFixtures {
+  standIn: StandIn;
+  appUrl: string;
+}
+
+interface TestFixtures {
+  /** Console errors and unhandled rejections seen so far; the journey fails if any remain. */
+  consoleErrors: string[];
+}
+
+/**
+ * Each worker runs its own stand-in service and app server, so journeys can run in parallel;
+ * each journey starts from a reset service and an empty browser profile.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    async ({}, use) => {
+      const standIn = await startStandIn();
+      await use(standIn);
+      await standIn.close();
+    },
+    { scope: 'worker' },
+  ],
+  appUrl: [
+    async ({}, use) => {
+      const server = await serveStatic(join(import.meta.dirname, '..', '..', 'dist'));
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(`unhandled: ${err.message}`));
+    await use(errors);
+    expect(errors, 'console errors during the journey').toEqual([]);
+  },
+  page: async ({ page, standIn }, use) => {
+    await standIn.reset();
+    await page.addInitScript((serviceUrl: string) => {
+      (window as unknown as { __KINVORA_SETTINGS__: Record<string, string> }).__KINVORA_SETTINGS__ = {
+        VITE_SERVICE_BASE_URL: serviceUrl,
+        VITE_WEBSITE_URL: `${serviceUrl}site/`,
+        VITE_STORE_URL: `${serviceUrl}site/store`,
+      };
+    }, standIn.url);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Opens the app at its start page and waits for the first page to be on screen. */
+export async function openApp(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator('.stack-page').first().waitFor();
+}

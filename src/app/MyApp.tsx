@@ -1,0 +1,28 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import type { Services } from '../platform/ports';
+import type { StackNavigator } from '../platform/web/stackNavigator';
+import { initialRoute } from './routes';
+import { ServicesContext } from './services';
+import { Stack } from './Stack';
+
+export interface MyAppProps {
+  services: Services;
+  navigator: StackNavigator;
+}
+
+/** The application root: services, theme and the page stack starting at the splash. */
+export function MyApp({ services, navigator }: MyAppProps) {
+  useEffect(() => {
+    document.title = 'Kinvora';
+    if (navigator.entries.length === 0) navigator.removeAllAndPush(initialRoute);
+  }, [navigator]);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <IonApp>
+        <Stack navigator={navigator} />
+      </IonApp>
+    </ServicesContext.Provider>
+  );
+}

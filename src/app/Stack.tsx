@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import type { StackNavigator } from '../platform/web/stackNavigator';
+import { findPage, type PageProps } from './routes';
+
+const lazyPages = new Map<string, LazyExoticComponent<ComponentType<PageProps>>>();
+
+function pageComponent(route: string): LazyExoticComponent<ComponentType<PageProps>> | null {
+  const cached = lazyPages.get(route);
+  if (cached) return cached;
+  const spec = findPage(route);
+  if (!spec) return null;
+  const component = lazy(spec.load);
+  lazyPages.set(route, component);
+  return component;
+}
+
+/** Keeps every page of the stack alive, as the phone does, and shows the top one. */
+export const Stack = observer(function Stack({ navigator }: { navigator: StackNavigator }) {
+  const entries = navigator.entries;
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <StackPage key={entry.key} route={entry.route} args={entry.args} hidden={i < entries.length - 1} />
+      ))}
+    </>
+  );
+});
+
+function StackPage({ route, args, hidden }: { route: string; args: PageProps['args']; hidden: boolean }) {
+  const Page = useMemo(() => pageComponent(route), [route]);
+  if (!Page) return null;
+  return (
+    <div className={`stack-page${hidden ? ' stack-page-hidden' : ''}`} data-route={route} aria-hidden={hidden}>
+      <Suspense fallback={null}>
+        <Page args={args} />
+      </Suspense>
+    </div>
+  );
+}

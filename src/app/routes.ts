@@ -1,0 +1,53 @@
+import type { ComponentType } from 'react';
+import type { RouteArgs } from '../platform/ports';
+
+export interface PageProps {
+  args: RouteArgs;
+}
+
+type PageModule = { default: ComponentType<PageProps> };
+
+export interface PageSpec {
+  /** Class name of the screen, shown by placeholders. */
+  screen: string;
+  load: () => Promise<PageModule>;
+}
+
+const placeholder = (screen: string): PageSpec => ({
+  screen,
+  load: () => import('./Placeholder').then((m) => ({ default: m.placeholderFor(screen) })),
+});
+
+/** The named routes; a name outside this table opens nothing. */
+export const namedRoutes: Record<string, PageSpec> = {
+  '/SpashScreen': placeholder('SpashScreen'),
+  '/loginScreen': placeholder('LoginScreen'),
+  '/InfoScreen': placeholder('InfoScreen'),
+  '/ForgetScreen': placeholder('ForgetPassword'),
+  '/HomeScreen': placeholder('HomeScreen'),
+  '/ChangePasswordScreen': placeholder('ChangePasswordScreen'),
+  '/DetailScreen': placeholder('MyDetailScreen'),
+  '/Friend': placeholder('FriendScreen'),
+  '/Partner': placeholder('PartnerScreen'),
+  '/Hamburger': placeholder('Handburger'),
+  '/TransactionScreen': placeholder('TransactionScreen'),
+  '/MobileInvoiceScreen': placeholder('MobileInvoiceScreen'),
+  '/ShopInvoiceScreen': placeholder('ShopInvoiceScreen'),
+  '/DeliveryNoteScreen': placeholder('DeliveryNote'),
+  '/BeneficiaryScreen': placeholder('Beneficiary'),
+  '/BeneficiaryAddScreen': placeholder('BeneficiaryAddScreen'),
+  '/BeneficiaryUpdateScreen': placeholder('BeneficiaryUpdateScreen'),
+  '/GoShoppingScreen': placeholder('GoShopping'),
+  '/StorePage': placeholder('Stores'),
+  '/Otp': placeholder('Otp'),
+  '/Forget2': placeholder('ForgetPassword2'),
+};
+
+/** Pages opened by direct construction rather than by name. */
+export const directPages: Record<string, PageSpec> = {};
+
+export const initialRoute = '/SpashScreen';
+
+export function findPage(route: string): PageSpec | undefined {
+  return Object.hasOwn(namedRoutes, route) ? namedRoutes[route] : Object.hasOwn(directPages, route) ? directPages[route] : undefined;
+}

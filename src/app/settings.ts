@@ -1,0 +1,32 @@
+// Build-time settings (Vite environment variables). Defaults point at the local stand-in service,
+// so a fresh clone runs without any configuration; nothing secret is committed.
+
+// A test harness may set these before the app loads (the journeys point the app at a stand-in
+// service on a free port); the phone build never does.
+const runtime = (globalThis as { __KINVORA_SETTINGS__?: Record<string, string | undefined> }).__KINVORA_SETTINGS__;
+
+function env(name: string): string | undefined {
+  const value = runtime?.[name] ?? (import.meta.env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+export const settings = {
+  /** The service's base address, ending in a slash; calls add "api_v2_Tq3NwZ8k/" and their path. */
+  serviceBaseUrl: withSlash(env('VITE_SERVICE_BASE_URL') ?? 'http://localhost:8787/'),
+  /** The public web site (information pages, terms, privacy policy). */
+  websiteUrl: withSlash(env('VITE_WEBSITE_URL') ?? 'http://localhost:8787/site/'),
+  /** Access key sent as "Authorization" on the app-version call. */
+  appVersionKey: env('VITE_APP_VERSION_KEY') ?? 'local-app-version-key',
+  /** Store page opened by the update dialog. */
+  storeUrl: env('VITE_STORE_URL') ?? 'http://localhost:8787/site/store',
+  /** Firebase web config as JSON text; none means the app starts without Firebase. */
+  firebaseConfig: env('VITE_FIREBASE_CONFIG'),
+  /** Request time-out of every service call. */
+  requestTimeoutMs: Number(env('VITE_REQUEST_TIMEOUT_MS') ?? '30000'),
+};
+
+export type Settings = typeof settings;

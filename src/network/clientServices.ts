@@ -1,0 +1,59 @@
+import { settings } from '../app/settings';
+import type { Navigator, Preferences, SecureTokens, Toaster } from '../platform/ports';
+
+/** Reads the bytes of a picked photo (camera or gallery path, or a web address of one). */
+export type PhotoReader = (path: string) => Promise<Uint8Array>;
+
+/** The platform services that the catalogue and the presenters use. */
+export interface ClientServices {
+  preferences: Preferences;
+  secureTokens: SecureTokens;
+  toaster: Toaster;
+  navigator: Navigator;
+  /** Defaults to fetching the path, which serves web paths and blob addresses alike. */
+  readPhoto?: PhotoReader;
+}
+
+export interface ClientConfig {
+  /** The service base address, ending in a slash. */
+  serviceBaseUrl: string;
+  requestTimeoutMs: number;
+}
+
+/** A call that was not sent because something it needs is missing. Safe to log. */
+export class CallNotBuiltError extends Error {
+  override readonly name = 'CallNotBuiltError';
+}
+
+let services: ClientServices | undefined;
+let configOverride: Partial<ClientConfig> = {};
+
+/** main.tsx calls this once at start-up; tests call it with fakes. */
+export function setClientServices(next: ClientServices | undefined): void {
+  services = next;
+}
+
+export function clientServices(): ClientServices {
+  if (!services) throw new CallNotBuiltError('client services are not set up');
+  return services;
+}
+
+/** Lets tests point the catalogue at a service of their own; `{}` goes back to the settings. */
+export function setClientConfig(next: Partial<ClientConfig>): void {
+  configOverride = { ...next };
+}
+
+export function clientConfig(): ClientConfig {
+  const baseUrl = configOverride.serviceBaseUrl ?? settings.serviceBaseUrl;
+  const timeout = configOverride.requestTimeoutMs ?? settings.requestTimeoutMs;
+  return {
+    serviceBaseUrl: baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`,
+    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30_000,
+  };
+}
+
+export const defaultPhotoReader: PhotoReader = async (path) => {
+  const response = await fetch(path);
+  if (!response.ok) throw new CallNotBuiltError('photo could not be read');
+  return new Uint8Array(await response.arrayBuffer());
+};

@@ -1,0 +1,36 @@
+import { createCapacitorCartStore } from './capacitor/cartStore';
+import { createCapacitorConnectivity } from './capacitor/connectivity';
+import { createCapacitorFileStore } from './capacitor/files';
+import { createPreferenceStores } from './capacitor/preferences';
+import { CapacitorLauncher, CapacitorSystemUi, listenHardwareBack } from './capacitor/system';
+import type { Services } from './ports';
+import { listenWebBack } from './web/history';
+import { IonicLoadingOverlay, IonicToaster } from './web/overlays';
+import { StackNavigator } from './web/stackNavigator';
+
+/** The one services object of the running app, on the phone's plugins (or their web forms). */
+export function createDeviceServices(isKnownPage: (route: string) => boolean): {
+  services: Services;
+  navigator: StackNavigator;
+} {
+  const { preferences, secureTokens } = createPreferenceStores();
+  const systemUi = new CapacitorSystemUi();
+  const navigator = new StackNavigator(isKnownPage, () => void systemUi.exitApp());
+  listenHardwareBack(() => navigator.back());
+  listenWebBack(navigator);
+  return {
+    navigator,
+    services: {
+      preferences,
+      secureTokens,
+      cartStore: createCapacitorCartStore(),
+      files: createCapacitorFileStore(),
+      connectivity: createCapacitorConnectivity(),
+      toaster: new IonicToaster(),
+      loading: new IonicLoadingOverlay(),
+      navigator,
+      launcher: new CapacitorLauncher(),
+      systemUi,
+    },
+  };
+}

@@ -1,0 +1,130 @@
+// The app reaches the device only through these ports. Adapters live in capacitor/ and web/,
+// fakes for tests in fakes/. Nothing outside src/platform imports a plugin.
+
+/** A stored preference value: text, integer or truth value. */
+export type PrefValue = string | number | boolean;
+
+/**
+ * Key-value preferences. Writes update an in-memory copy at once, so a read right after a write
+ * that was not awaited sees the new value; the `peek*` reads are synchronous views of that copy.
+ * `load()` must complete once before the first read (main.tsx does it at start-up).
+ */
+export interface Preferences {
+  load(): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key, tokens included. */
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+  peekString(key: string): string | null;
+  peekInt(key: string): number | null;
+  peekBool(key: string): boolean | null;
+}
+
+/** The device's secure store (Keychain / Keystore). Web has none and falls back to preferences. */
+export interface SecureTokens {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One open SQLite database. Parameters are always bound, never pasted into SQL. */
+export interface SqlConnection {
+  execute(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export interface CartStore {
+  /** Opens (creating when absent) the named database; web keeps it across reloads. */
+  open(name: string): Promise<SqlConnection>;
+}
+
+export type FileDir = 'documents' | 'downloads';
+
+export interface FileStore {
+  /** A printable path of the folder (diagnostics only). */
+  folderPath(dir: FileDir): Promise<string>;
+  readText(dir: FileDir, name: string): Promise<string | null>;
+  writeText(dir: FileDir, name: string, text: string): Promise<void>;
+  writeBase64(dir: FileDir, name: string, base64: string): Promise<string>;
+  rename(dir: FileDir, from: string, to: string): Promise<void>;
+  remove(dir: FileDir, name: string): Promise<void>;
+  exists(dir: FileDir, name: string): Promise<boolean>;
+}
+
+export interface Connectivity {
+  isOnline(): Promise<boolean>;
+  /** Calls `listener` on every change; returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** Background colour as CSS colour text; none gives the plain toast. */
+  color?: string;
+  textColor?: string;
+  durationMs?: number;
+  closable?: boolean;
+  position?: 'top' | 'bottom' | 'middle';
+}
+
+export interface Toaster {
+  show(options: ToastOptions): Promise<void>;
+  /** The platform's plain, short toast. */
+  plain(text: string): Promise<void>;
+}
+
+export interface LoadingOverlay {
+  show(message?: string): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export type RouteArgs = Record<string, unknown> | undefined;
+
+export interface Navigator {
+  push(route: string, args?: RouteArgs): void;
+  replace(route: string, args?: RouteArgs): void;
+  pop(): void;
+  /** Clears the stack and opens `route` as its only page. */
+  removeAllAndPush(route: string, args?: RouteArgs): void;
+  canPop(): boolean;
+  /**
+   * Intercepts the hardware Back button while registered; the handler with the highest priority
+   * wins. Returns the unregister function.
+   */
+  onBack(handler: () => void, priority?: number): () => void;
+}
+
+export interface Launcher {
+  open(url: string): Promise<boolean>;
+}
+
+export interface SystemUi {
+  setStatusBar(colorHex: string, lightIcons: boolean): Promise<void>;
+  lockPortrait(): Promise<void>;
+  exitApp(): Promise<void>;
+}
+
+export interface Services {
+  preferences: Preferences;
+  secureTokens: SecureTokens;
+  cartStore: CartStore;
+  files: FileStore;
+  connectivity: Connectivity;
+  toaster: Toaster;
+  loading: LoadingOverlay;
+  navigator: Navigator;
+  launcher: Launcher;
+  systemUi: SystemUi;
+}

@@ -1,0 +1,33 @@
+import { reaction } from 'mobx';
+import type { StackNavigator } from './stackNavigator';
+
+/**
+ * In a browser the address bar shows the top page's route, and the browser's Back button (or a
+ * "backbutton" event on the document) acts as the phone's Back button: one guard entry in the
+ * history turns each Back into a call to the navigator instead of leaving the app.
+ */
+export function listenWebBack(navigator: StackNavigator): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const path = () => {
+    const route = navigator.top?.route ?? '/';
+    return route.startsWith('/') ? route : `/${route}`;
+  };
+  window.history.replaceState({ guard: false }, '', path());
+  window.history.pushState({ guard: true }, '', path());
+  const onPop = () => {
+    window.history.pushState({ guard: true }, '', path());
+    navigator.back();
+  };
+  const onBackEvent = () => navigator.back();
+  window.addEventListener('popstate', onPop);
+  document.addEventListener('backbutton', onBackEvent);
+  const stop = reaction(
+    () => navigator.top?.key,
+    () => window.history.replaceState({ guard: true }, '', path()),
+  );
+  return () => {
+    stop();
+    window.removeEventListener('popstate', onPop);
+    document.removeEventListener('backbutton', onBackEvent);
+  };
+}

@@ -1,0 +1,63 @@
+import { loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { close } from 'ionicons/icons';
+import type { LoadingOverlay, ToastOptions, Toaster } from '../ports';
+
+/** Toasts drawn by the UI toolkit above every page. */
+export class IonicToaster implements Toaster {
+  constructor() {
+    defineToast();
+  }
+
+  async show(options: ToastOptions): Promise<void> {
+    const toast = await toastController.create({
+      header: options.title,
+      duration: options.durationMs ?? 2000,
+      position: options.position ?? 'bottom',
+      cssClass: 'app-toast',
+      buttons: options.closable === false ? [] : [{ icon: close, role: 'cancel', side: 'end' }],
+    });
+    if (options.color) toast.style.setProperty('--background', options.color);
+    toast.style.setProperty('--color', options.textColor ?? (options.color ? '#FFFFFF' : '#222222'));
+    if (options.color) toast.dataset.color = options.color;
+    await toast.present();
+  }
+
+  async plain(text: string): Promise<void> {
+    const toast = await toastController.create({
+      message: text,
+      duration: 2000,
+      position: 'bottom',
+      cssClass: 'app-toast app-toast-plain',
+    });
+    await toast.present();
+  }
+}
+
+/** One loading overlay at a time; hide() also cancels a show() still being created. */
+export class IonicLoadingOverlay implements LoadingOverlay {
+  private current: HTMLIonLoadingElement | null = null;
+  private wanted = false;
+
+  constructor() {
+    defineLoading();
+  }
+
+  async show(message?: string): Promise<void> {
+    this.wanted = true;
+    if (this.current) return;
+    const loading = await loadingController.create({ message, spinner: 'circular' });
+    if (!this.wanted) return;
+    this.current = loading;
+    await loading.present();
+    if (!this.wanted) await this.hide();
+  }
+
+  async hide(): Promise<void> {
+    this.wanted = false;
+    const loading = this.current;
+    this.current = null;
+    if (loading) await loading.dismiss();
+  }
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StackNavigator } from './stackNavigator';
+
+const known = new Set(['/A', '/B', '/C', 'Page']);
+const make = () => {
+  const exit = vi.fn();
+  const nav = new StackNavigator((r) => known.has(r), exit);
+  return { nav, exit, routes: () => nav.entries.map((e) => e.route) };
+};
+
+describe('StackNavigator', () => {
+  it('pushes, replaces, pops and clears the stack', () => {
+    const { nav, routes } = make();
+    nav.push('/A');
+    nav.push('/B', { x: 1 });
+    expect(routes()).toEqual(['/A', '/B']);
+    expect(nav.top?.args).toEqual({ x: 1 });
+    nav.replace('Page');
+    expect(routes()).toEqual(['/A', 'Page']);
+    nav.pop();
+    nav.pop();
+    expect(routes()).toEqual(['/A']);
+    nav.push('/B');
+    nav.push('/C');
+    nav.removeAllAndPush('/B');
+    expect(routes()).toEqual(['/B']);
+  });
+
+  it('opens nothing for an unknown name and keeps the current page', () => {
+    const { nav, routes } = make();
+    nav.push('/A');
+    nav.push('/ProductDetail');
+    nav.replace('/nope');
+    nav.removeAllAndPush('/nope');
+    expect(routes()).toEqual(['/A']);
+  });
+
+  it('gives Back to the newest handler of the highest priority, else pops, else exits', () => {
+    const { nav, exit, routes } = make();
+    nav.push('/A');
+    nav.push('/B');
+    const calls: string[] = [];
+    const offLow = nav.onBack(() => calls.push('low'), 0);
+    const offHigh = nav.onBack(() => calls.push('high'), 10);
+    nav.onBack(() => calls.push('low2'), 0);
+    nav.back();
+    offHigh();
+    nav.back();
+    expect(calls).toEqual(['high', 'low2']);
+    offLow();
+    nav.back();
+    expect(calls).toEqual(['high', 'low2', 'low2']);
+    expect(routes()).toEqual(['/A', '/B']);
+  });
+
+  it('pops without handlers and exits on the last page', () => {
+    const { nav, exit, routes } = make();
+    nav.push('/A');
+    nav.push('/B');
+    nav.back();
+    expect(routes()).toEqual(['/A']);
+    nav.back();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(routes()).toEqual(['/A']);
+  });
+});

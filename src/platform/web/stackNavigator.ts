@@ -1,0 +1,87 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { Navigator, RouteArgs } from '../ports';
+
+export interface StackEntry {
+  readonly key: number;
+  readonly route: string;
+  readonly args: RouteArgs;
+}
+
+/**
+ * A page stack like the phone's own: push, replace, pop, clear-and-push. `route` is a named route
+ * ("/HomeScreen") or a page opened by direct construction ("ProductDetail"); anything the app
+ * doesn't know opens nothing and the current page stays.
+ */
+export class StackNavigator implements Navigator {
+  entries: StackEntry[] = [];
+  private nextKey = 1;
+  private backHandlers: { handler: () => void; priority: number; order: number }[] = [];
+  private order = 0;
+
+  constructor(
+    private readonly isKnown: (route: string) => boolean,
+    private readonly onExit: () => void = () => undefined,
+    private readonly onChange: (top: StackEntry | undefined) => void = () => undefined,
+  ) {
+    makeObservable<StackNavigator, 'commit'>(this, {
+      entries: observable.shallow,
+      commit: action,
+    });
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  private entry(route: string, args: RouteArgs): StackEntry | null {
+    if (!this.isKnown(route)) {
+      console.warn(`navigation: no page named ${route}`);
+      return null;
+    }
+    return { key: this.nextKey++, route, args };
+  }
+
+  private commit(next: StackEntry[]): void {
+    this.entries = next;
+    this.onChange(this.top);
+  }
+
+  push(route: string, args?: RouteArgs): void {
+    const e = this.entry(route, args);
+    if (e) this.commit([...this.entries, e]);
+  }
+
+  replace(route: string, args?: RouteArgs): void {
+    const e = this.entry(route, args);
+    if (e) this.commit([...this.entries.slice(0, -1), e]);
+  }
+
+  pop(): void {
+    if (this.entries.length > 1) this.commit(this.entries.slice(0, -1));
+  }
+
+  removeAllAndPush(route: string, args?: RouteArgs): void {
+    const e = this.entry(route, args);
+    if (e) this.commit([e]);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  onBack(handler: () => void, priority = 0): () => void {
+    const item = { handler, priority, order: this.order++ };
+    this.backHandlers.push(item);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== item);
+    };
+  }
+
+  /** The hardware Back button: the newest handler of the highest priority wins, else pop or exit. */
+  back(): void {
+    const best = [...this.backHandlers].sort((a, b) => b.priority - a.priority || b.order - a.order)[0];
+    if (best) best.handler();
+    else if (this.canPop()) this.pop();
+    else this.onExit();
+  }
+}
