@@ -8,6 +8,10 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
@@ -27,7 +31,17 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capacitor-firebase/*', 'jeep-sqlite', 'jeep-sqlite/*'], message: 'Plugins are reached through src/platform ports only.' },
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@aparajita/*',
+                '@capacitor-firebase/*',
+                'jeep-sqlite',
+                'jeep-sqlite/*',
+              ],
+              message: 'Plugins are reached through src/platform ports only.',
+            },
           ],
         },
       ],

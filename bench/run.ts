@@ -30,7 +30,12 @@ async function main(): Promise<void> {
   const app = await serveStatic(dist);
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
   const times: number[] = [];
   let jsBytes = 0;
@@ -51,7 +56,9 @@ async function main(): Promise<void> {
         if (!firstContent && req.resourceType() === 'script') scripts.add(new URL(req.url()).pathname);
       });
       await page.goto(app.url, { waitUntil: 'commit' });
-      await page.waitForSelector('.stack-page ion-content, .stack-page [data-first-content]', { state: 'visible' });
+      await page.waitForSelector('.stack-page ion-content, .stack-page [data-first-content]', {
+        state: 'visible',
+      });
       firstContent = true;
       const ms = await page.evaluate(() => performance.now());
       times.push(ms);
@@ -66,7 +73,9 @@ async function main(): Promise<void> {
     await app.close();
     await standIn.close();
   }
-  console.log(`cold start to first page content (4x CPU throttling, median of ${RUNS}): ${median(times).toFixed(0)} ms`);
+  console.log(
+    `cold start to first page content (4x CPU throttling, median of ${RUNS}): ${median(times).toFixed(0)} ms`,
+  );
   console.log(`JavaScript loaded before it: ${(jsBytes / 1024).toFixed(1)} kB gzipped`);
   const clientBench = join(root, 'bench', 'client-overhead.ts');
   if (existsSync(clientBench)) execSync(`npx tsx ${clientBench}`, { cwd: root, stdio: 'inherit' });

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,13 +9,15 @@ import { findPage } from './app/routes';
 import { createDeviceServices } from './platform/device';
 
 async function main(): Promise<void> {
-  // One light theme in every system mode; Back comes through our navigator.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined);
   await services.preferences.load();
   await services.preferences.getInt('onBoard');
-  const portrait = services.systemUi.lockPortrait().catch((e: unknown) => console.warn('orientation lock failed', e));
-  void services.systemUi.setStatusBar('#DA3C5F', true).catch((e: unknown) => console.warn('status bar failed', e));
+  const portrait = services.systemUi
+    .lockPortrait()
+    .catch((e: unknown) => console.warn('orientation lock failed', e));
+  void services.systemUi
+    .setStatusBar('#DA3C5F', true)
+    .catch((e: unknown) => console.warn('status bar failed', e));
   await portrait;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

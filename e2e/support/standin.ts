@@ -9,7 +9,7 @@ export interface StandIn {
 
 /** Starts the stand-in service with its test-only control interface on a free port. */
 export async function startStandIn(): Promise<StandIn> {
-  const server = await buildServer({ dbFile: ':memory:', control: true });
+  const server = buildServer({ dbFile: ':memory:', control: true });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,5 +1,6 @@
-import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
+import { registerLocales } from '../l10n/i18n';
+import { LocaleProviderScope } from '../l10n/LocaleProvider';
 import type { Services } from '../platform/ports';
 import type { StackNavigator } from '../platform/web/stackNavigator';
 import { initialRoute } from './routes';
@@ -13,6 +14,7 @@ export interface MyAppProps {
 
 /** The application root: services, theme and the page stack starting at the splash. */
 export function MyApp({ services, navigator }: MyAppProps) {
+  registerLocales();
   useEffect(() => {
     document.title = 'Kinvora';
     if (navigator.entries.length === 0) navigator.removeAllAndPush(initialRoute);
@@ -20,9 +22,11 @@ export function MyApp({ services, navigator }: MyAppProps) {
 
   return (
     <ServicesContext.Provider value={services}>
-      <IonApp>
-        <Stack navigator={navigator} />
-      </IonApp>
+      <LocaleProviderScope>
+        <ion-app>
+          <Stack navigator={navigator} />
+        </ion-app>
+      </LocaleProviderScope>
     </ServicesContext.Provider>
   );
 }

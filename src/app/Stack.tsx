@@ -3,6 +3,12 @@ import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent }
 import type { StackNavigator } from '../platform/web/stackNavigator';
 import { findPage, type PageProps } from './routes';
 
+async function loadWithToolkit(load: () => Promise<{ default: ComponentType<PageProps> }>) {
+  const [ionic, page] = await Promise.all([import('./ionic'), load()]);
+  ionic.setupIonic();
+  return page;
+}
+
 const lazyPages = new Map<string, LazyExoticComponent<ComponentType<PageProps>>>();
 
 function pageComponent(route: string): LazyExoticComponent<ComponentType<PageProps>> | null {
@@ -10,7 +16,7 @@ function pageComponent(route: string): LazyExoticComponent<ComponentType<PagePro
   if (cached) return cached;
   const spec = findPage(route);
   if (!spec) return null;
-  const component = lazy(spec.load);
+  const component = lazy(spec.plain ? spec.load : () => loadWithToolkit(spec.load));
   lazyPages.set(route, component);
   return component;
 }
@@ -31,7 +37,11 @@ function StackPage({ route, args, hidden }: { route: string; args: PageProps['ar
   const Page = useMemo(() => pageComponent(route), [route]);
   if (!Page) return null;
   return (
-    <div className={`stack-page${hidden ? ' stack-page-hidden' : ''}`} data-route={route} aria-hidden={hidden}>
+    <div
+      className={`stack-page${hidden ? ' stack-page-hidden' : ''}`}
+      data-route={route}
+      aria-hidden={hidden}
+    >
       <Suspense fallback={null}>
         <Page args={args} />
       </Suspense>

@@ -11,6 +11,8 @@ export interface PageSpec {
   /** Class name of the screen, shown by placeholders. */
   screen: string;
   load: () => Promise<PageModule>;
+  /** A page drawn without the UI toolkit (the splash), so it can show before the toolkit loads. */
+  plain?: boolean;
 }
 
 const placeholder = (screen: string): PageSpec => ({
@@ -49,5 +51,9 @@ export const directPages: Record<string, PageSpec> = {};
 export const initialRoute = '/SpashScreen';
 
 export function findPage(route: string): PageSpec | undefined {
-  return Object.hasOwn(namedRoutes, route) ? namedRoutes[route] : Object.hasOwn(directPages, route) ? directPages[route] : undefined;
+  return Object.hasOwn(namedRoutes, route)
+    ? namedRoutes[route]
+    : Object.hasOwn(directPages, route)
+      ? directPages[route]
+      : undefined;
 }

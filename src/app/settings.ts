@@ -3,7 +3,8 @@
 
 // A test harness may set these before the app loads (the journeys point the app at a stand-in
 // service on a free port); the phone build never does.
-const runtime = (globalThis as { __KINVORA_SETTINGS__?: Record<string, string | undefined> }).__KINVORA_SETTINGS__;
+const runtime = (globalThis as { __KINVORA_SETTINGS__?: Record<string, string | undefined> })
+  .__KINVORA_SETTINGS__;
 
 function env(name: string): string | undefined {
   const value = runtime?.[name] ?? (import.meta.env as Record<string, string | undefined>)[name];

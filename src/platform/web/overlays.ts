@@ -1,16 +1,29 @@
-import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { close } from 'ionicons/icons';
 import type { LoadingOverlay, ToastOptions, Toaster } from '../ports';
+
+// The toolkit's overlays load on first use, keeping them out of the start-up bundle.
+async function toasts() {
+  const [{ toastController }, { defineCustomElement }, { close }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+    import('ionicons/icons'),
+  ]);
+  defineCustomElement();
+  return { toastController, close };
+}
+
+async function loadings() {
+  const [{ loadingController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]);
+  defineCustomElement();
+  return loadingController;
+}
 
 /** Toasts drawn by the UI toolkit above every page. */
 export class IonicToaster implements Toaster {
-  constructor() {
-    defineToast();
-  }
-
   async show(options: ToastOptions): Promise<void> {
+    const { toastController, close } = await toasts();
     const toast = await toastController.create({
       header: options.title,
       duration: options.durationMs ?? 2000,
@@ -25,6 +38,7 @@ export class IonicToaster implements Toaster {
   }
 
   async plain(text: string): Promise<void> {
+    const { toastController } = await toasts();
     const toast = await toastController.create({
       message: text,
       duration: 2000,
@@ -40,13 +54,10 @@ export class IonicLoadingOverlay implements LoadingOverlay {
   private current: HTMLIonLoadingElement | null = null;
   private wanted = false;
 
-  constructor() {
-    defineLoading();
-  }
-
   async show(message?: string): Promise<void> {
     this.wanted = true;
     if (this.current) return;
+    const loadingController = await loadings();
     const loading = await loadingController.create({ message, spinner: 'circular' });
     if (!this.wanted) return;
     this.current = loading;

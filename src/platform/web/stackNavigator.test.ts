@@ -36,7 +36,7 @@ describe('StackNavigator', () => {
   });
 
   it('gives Back to the newest handler of the highest priority, else pops, else exits', () => {
-    const { nav, exit, routes } = make();
+    const { nav, routes } = make();
     nav.push('/A');
     nav.push('/B');
     const calls: string[] = [];

@@ -1,0 +1,85 @@
+// The key-based text lookup: one process-wide current locale over the built-in tables.
+import i18next, { type I18nFormatModule, type Resource } from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import { LocaleString, type LocaleName } from './langs';
+
+export type { LocaleName };
+
+export const START_LOCALE: LocaleName = 'en_US';
+
+// Texts carry HTML and markers such as "#COUNT#" that nothing fills in: they must come back exactly as
+// stored, so interpolation, nesting and plural/context key variants are all switched off here.
+const verbatim: I18nFormatModule & {
+  parse(text: string): string;
+  addLookupKeys(): void;
+} = {
+  type: 'i18nFormat',
+  parse: (text: string) => text,
+  addLookupKeys: () => {},
+};
+
+let registered = false;
+
+/**
+ * Hands the built-in tables to the lookup and makes en_US current. Only the first call does anything;
+ * the application root calls it when it starts.
+ */
+export function registerLocales(): void {
+  if (registered) return;
+  registered = true;
+  const resources: Resource = {};
+  for (const [locale, table] of new LocaleString().keys) {
+    resources[locale] = { translation: Object.fromEntries(table) };
+  }
+  void i18next
+    .use(verbatim)
+    .use(initReactI18next)
+    .init({
+      resources,
+      lng: START_LOCALE,
+      // Only another table of the same language may stand in; never the other language.
+      fallbackLng: (code: string) => sameLanguageTables(Object.keys(resources), code),
+      load: 'currentOnly',
+      initAsync: false,
+      keySeparator: false,
+      nsSeparator: false,
+      returnNull: false,
+      returnEmptyString: true,
+      returnObjects: false,
+      interpolation: { escapeValue: false },
+      react: { useSuspense: false },
+      showSupportNotice: false,
+    });
+}
+
+function sameLanguageTables(names: readonly string[], code: string): string[] {
+  const language = code.split('_')[0] ?? code;
+  return names.filter((name) => name !== code && name.startsWith(`${language}_`));
+}
+
+/** The text of `key` in the current locale; the key itself when that locale has no text for it. */
+export function t(key: string): string {
+  registerLocales();
+  return i18next.t(key);
+}
+
+/**
+ * Switches the locale. Every lookup made after this call, even in the same step, uses the new table;
+ * screens that read texts through `useT` then re-render.
+ */
+export function setLocale(locale: LocaleName): void {
+  registerLocales();
+  void i18next.changeLanguage(locale);
+}
+
+export function currentLocale(): LocaleName {
+  registerLocales();
+  return i18next.language === 'fr_FR' ? 'fr_FR' : 'en_US';
+}
+
+/** The lookup for React views: re-renders the view when the locale changes. */
+export function useT(): (key: string) => string {
+  registerLocales();
+  useTranslation();
+  return t;
+}

@@ -1,0 +1,108 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { CartStore, SqlConnection, SqlValue } from '../ports';
+import { SerialQueue } from '../shared/serialQueue';
+import { toSqlRow } from '../shared/sqlValues';
+
+const isWeb = (): boolean => Capacitor.getPlatform() === 'web';
+
+// The plugin adds its own suffix to the file name.
+const pluginName = (name: string): string => name.replace(/\.db$/i, '');
+
+// The plugin carries blobs as arrays of bytes.
+const toPluginValue = (value: SqlValue): unknown => (value instanceof Uint8Array ? Array.from(value) : value);
+
+let webStoreReady: Promise<void> | null = null;
+
+/** jeep-sqlite keeps web databases in IndexedDB; its element must be in the page first. */
+function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
+  webStoreReady ??= (async () => {
+    const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
+    if (!customElements.get('jeep-sqlite')) defineCustomElement();
+    if (!document.querySelector('jeep-sqlite')) {
+      const element = document.createElement('jeep-sqlite');
+      // sql-wasm.wasm is copied there from sql.js at build time.
+      element.setAttribute('wasmpath', `${import.meta.env.BASE_URL}assets`);
+      document.body.appendChild(element);
+    }
+    await customElements.whenDefined('jeep-sqlite');
+    await sqlite.initWebStore();
+  })();
+  return webStoreReady;
+}
+
+class PluginConnection implements SqlConnection {
+  // Statements run one at a time in the order they were issued.
+  private readonly queue = new SerialQueue();
+
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly db: SQLiteDBConnection,
+    private readonly name: string,
+    private readonly onClose: () => void,
+  ) {}
+
+  execute(sql: string): Promise<void> {
+    return this.queue.run(async () => {
+      await this.db.execute(sql, false);
+      await this.persist();
+    });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
+    return this.queue.run(async () => {
+      const result = await this.db.run(sql, params.map(toPluginValue), false);
+      await this.persist();
+      return { changes: result.changes?.changes ?? 0 };
+    });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []) {
+    return this.queue.run(async () => {
+      const result = await this.db.query(sql, params.map(toPluginValue));
+      return (result.values ?? []).map(toSqlRow);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      this.onClose();
+      await this.sqlite.closeConnection(this.name, false);
+    });
+  }
+
+  private async persist(): Promise<void> {
+    if (isWeb()) await this.sqlite.saveToStore(this.name);
+  }
+}
+
+/** The guest-cart SQLite store: native SQLite on the phone, jeep-sqlite in the browser. */
+export function createCapacitorCartStore(): CartStore {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const open = new Map<string, Promise<SqlConnection>>();
+
+  async function connect(name: string): Promise<SqlConnection> {
+    if (isWeb()) await prepareWebStore(sqlite);
+    const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
+    const known = consistent && (await sqlite.isConnection(name, false)).result === true;
+    const db = known
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    await db.open();
+    return new PluginConnection(sqlite, db, name, () => open.delete(name));
+  }
+
+  return {
+    open(name) {
+      const key = pluginName(name);
+      let connection = open.get(key);
+      if (!connection) {
+        connection = connect(key);
+        open.set(key, connection);
+        // A failed open may be retried later.
+        connection.catch(() => open.delete(key));
+      }
+      return connection;
+    },
+  };
+}

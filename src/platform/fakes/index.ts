@@ -1,0 +1,6 @@
+export { FakePreferences, MemoryPrefStorage } from './fakePreferences';
+export { FakeSecureTokens } from './fakeSecureTokens';
+export { FakeFileStore } from './fakeFileStore';
+export { FakeConnectivity } from './fakeConnectivity';
+export { createSqlJsCartStore } from '../node/sqlCartStore';
+export { withSecureTokens, preferencesAsSecureTokens, TOKEN_KEYS } from '../shared/withSecureTokens';
