@@ -1,0 +1,4 @@
+import { responseModel, textData } from './json';
+
+/** Answer of "forget-password". */
+export class Forget extends responseModel(textData()) {}
