@@ -5,11 +5,14 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { settings } from './app/settings';
 import { findPage } from './app/routes';
+import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
 
 async function main(): Promise<void> {
   const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined);
+  setClientServices(services);
   await services.preferences.load();
   await services.preferences.getInt('onBoard');
   const portrait = services.systemUi
@@ -19,6 +22,7 @@ async function main(): Promise<void> {
     .setStatusBar('#DA3C5F', true)
     .catch((e: unknown) => console.warn('status bar failed', e));
   await portrait;
+  if (settings.e2eHooks) Object.assign(window, { __kinvora: { navigator, services } });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(<MyApp services={services} navigator={navigator} />);

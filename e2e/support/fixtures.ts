@@ -34,15 +34,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(`unhandled: ${err.message}`));
-    await use(errors);
-    expect(errors, 'console errors during the journey').toEqual([]);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(`unhandled: ${err.message}`));
+      await use(errors);
+      expect(errors, 'console errors during the journey').toEqual([]);
+    },
+    { auto: true },
+  ],
   page: async ({ page, standIn }, use) => {
     await standIn.reset();
     await page.addInitScript((serviceUrl: string) => {
@@ -50,6 +53,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         VITE_SERVICE_BASE_URL: serviceUrl,
         VITE_WEBSITE_URL: `${serviceUrl}site/`,
         VITE_STORE_URL: `${serviceUrl}site/store`,
+        VITE_E2E_HOOKS: '1',
       };
     }, standIn.url);
     await use(page);
@@ -57,6 +61,41 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** Opens a page directly, for pages whose way in is not built yet or is beside the point. */
+export async function pushPage(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([r, a]) => {
+      const hooks = (
+        window as unknown as { __kinvora: { navigator: { push(r: string, a?: unknown): void } } }
+      ).__kinvora;
+      hooks.navigator.push(r as string, a);
+    },
+    [route, args] as const,
+  );
+}
+
+/** Reads a preference as the app stored it (the web store keeps JSON-encoded values). */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const hooks = (
+      window as unknown as {
+        __kinvora: {
+          services: {
+            preferences: {
+              load(): Promise<void>;
+              peekString(k: string): string | null;
+              peekInt(k: string): number | null;
+              peekBool(k: string): boolean | null;
+            };
+          };
+        };
+      }
+    ).__kinvora;
+    const p = hooks.services.preferences;
+    return p.peekString(k) ?? p.peekInt(k) ?? p.peekBool(k);
+  }, key);
+}
 
 /** Opens the app at its start page and waits for the first page to be on screen. */
 export async function openApp(page: Page, appUrl: string): Promise<void> {

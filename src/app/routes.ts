@@ -22,9 +22,9 @@ const placeholder = (screen: string): PageSpec => ({
 
 /** The named routes; a name outside this table opens nothing. */
 export const namedRoutes: Record<string, PageSpec> = {
-  '/SpashScreen': placeholder('SpashScreen'),
+  '/SpashScreen': { screen: 'SpashScreen', plain: true, load: () => import('../screen/SpashScreen') },
   '/loginScreen': placeholder('LoginScreen'),
-  '/InfoScreen': placeholder('InfoScreen'),
+  '/InfoScreen': { screen: 'InfoScreen', load: () => import('../screen/InfoScreen') },
   '/ForgetScreen': placeholder('ForgetPassword'),
   '/HomeScreen': placeholder('HomeScreen'),
   '/ChangePasswordScreen': placeholder('ChangePasswordScreen'),
@@ -46,7 +46,13 @@ export const namedRoutes: Record<string, PageSpec> = {
 };
 
 /** Pages opened by direct construction rather than by name. */
-export const directPages: Record<string, PageSpec> = {};
+export const directPages: Record<string, PageSpec> = {
+  ChangeLanguageScreen: {
+    screen: 'ChangeLanguageScreen',
+    load: () => import('../screen/ChangeLanguageScreen'),
+  },
+  NetConnection: { screen: 'NetConnection', load: () => import('../screen/NetConnection') },
+};
 
 export const initialRoute = '/SpashScreen';
 

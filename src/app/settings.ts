@@ -7,7 +7,7 @@ const runtime = (globalThis as { __KINVORA_SETTINGS__?: Record<string, string | 
   .__KINVORA_SETTINGS__;
 
 function env(name: string): string | undefined {
-  const value = runtime?.[name] ?? (import.meta.env as Record<string, string | undefined>)[name];
+  const value = runtime?.[name] ?? ((import.meta.env ?? {}) as Record<string, string | undefined>)[name];
   return value === undefined || value === '' ? undefined : value;
 }
 
@@ -26,6 +26,8 @@ export const settings = {
   storeUrl: env('VITE_STORE_URL') ?? 'http://localhost:8787/site/store',
   /** Firebase web config as JSON text; none means the app starts without Firebase. */
   firebaseConfig: env('VITE_FIREBASE_CONFIG'),
+  /** Lets browser journeys reach the page stack (window.__kinvora); never set in a phone build. */
+  e2eHooks: env('VITE_E2E_HOOKS') === '1',
   /** Request time-out of every service call. */
   requestTimeoutMs: Number(env('VITE_REQUEST_TIMEOUT_MS') ?? '30000'),
 };

@@ -1,5 +1,8 @@
 import { settings } from '../app/settings';
 import type { Navigator, Preferences, SecureTokens, Toaster } from '../platform/ports';
+import { CallNotBuiltError } from './errors';
+
+export { CallNotBuiltError } from './errors';
 
 /** Reads the bytes of a picked photo (camera or gallery path, or a web address of one). */
 export type PhotoReader = (path: string) => Promise<Uint8Array>;
@@ -18,11 +21,6 @@ export interface ClientConfig {
   /** The service base address, ending in a slash. */
   serviceBaseUrl: string;
   requestTimeoutMs: number;
-}
-
-/** A call that was not sent because something it needs is missing. Safe to log. */
-export class CallNotBuiltError extends Error {
-  override readonly name = 'CallNotBuiltError';
 }
 
 let services: ClientServices | undefined;

@@ -66,7 +66,9 @@ export class MappedNetworkServiceResponse {
   }
 
   get errorHuman(): string {
-    return this.networkServiceResponse.status === 404 ? 'Invalid mobile or password' : 'Internal server error';
+    return this.networkServiceResponse.status === 404
+      ? 'Invalid mobile or password'
+      : 'Internal server error';
   }
 }
 
@@ -120,10 +122,16 @@ export class NetworkUtil {
       let response: Response;
       let bytes: ArrayBuffer;
       try {
-        response = await fetch(request.url, { ...init, headers: { ...request.headers }, signal: controller.signal });
+        response = await fetch(request.url, {
+          ...init,
+          headers: { ...request.headers },
+          signal: controller.signal,
+        });
         bytes = await response.arrayBuffer();
       } catch (error) {
-        throw new NetworkCallError(controller.signal.aborted ? 'timeout' : 'transport', undefined, { cause: error });
+        throw new NetworkCallError(controller.signal.aborted ? 'timeout' : 'transport', undefined, {
+          cause: error,
+        });
       }
       let text: string;
       try {

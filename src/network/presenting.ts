@@ -1,5 +1,5 @@
-import type { JsonValue } from '../model/json';
-import { CallNotBuiltError } from './clientServices';
+import { ModelReadError, type JsonValue } from '../model/json';
+import { CallNotBuiltError } from './errors';
 import { MappedNetworkServiceResponse, NetworkCallError } from './networkUtil';
 
 /** The text that error operations receive when a call produced no readable answer. */
@@ -26,7 +26,8 @@ export type Settled<M> =
 export function describeFailure(error: unknown): string {
   if (error instanceof NetworkCallError) return `no usable answer: ${error.message}`;
   if (error instanceof CallNotBuiltError) return `not sent: ${error.message}`;
-  if (error instanceof Error && error.name === 'ModelReadError') return 'unreadable answer';
+  // The path names keys only; the problem text may quote a value, so it stays out.
+  if (error instanceof ModelReadError) return `unreadable answer at "${error.path}"`;
   if (error instanceof Error) return error.name;
   return 'unknown failure';
 }
@@ -96,4 +97,16 @@ export function report<M>(settled: Settled<M>, delivery: Delivery<M>): void {
 /** The common presenter flow: call once, then exactly one report to the screen. */
 export function present<M>(call: () => Promise<MappedNetworkServiceResponse>, delivery: Delivery<M>): void {
   void settle(call, delivery.read, delivery.inspect).then((settled) => report(settled, delivery));
+}
+
+/** The decoded body's "error_msg"; undefined when the body has none. */
+export function errorMsgOf(body: JsonValue | null): JsonValue | null | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  return (body as Record<string, JsonValue | null>)['error_msg'];
+}
+
+/** A JSON value in text form: texts as themselves, null and absent as "null", others as JSON. */
+export function jsonText(value: JsonValue | null | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }

@@ -16,12 +16,21 @@ export class AddBeneficiaryScreenPresenter {
     this.api = new URLCollection();
   }
 
-  addBeneficiary(name: string, phoneCode: string, phoneNumber: string, anotherPhoneCode: string, anotherPhoneNumber: string): void {
-    present(() => this.api.addBeneficiary(name, phoneCode, phoneNumber, anotherPhoneCode, anotherPhoneNumber), {
-      presenter: 'AddBeneficiaryScreenPresenter',
-      read: (body) => AddBeneficiary.fromValue(body),
-      success: (model) => this.view.onaddBeneficiarySuccess(model),
-      error: (message) => this.view.onaddBeneficiaryError(message),
-    });
+  addBeneficiary(
+    name: string,
+    phoneCode: string,
+    phoneNumber: string,
+    anotherPhoneCode: string,
+    anotherPhoneNumber: string,
+  ): void {
+    present(
+      () => this.api.addBeneficiary(name, phoneCode, phoneNumber, anotherPhoneCode, anotherPhoneNumber),
+      {
+        presenter: 'AddBeneficiaryScreenPresenter',
+        read: (body) => AddBeneficiary.fromValue(body),
+        success: (model) => this.view.onaddBeneficiarySuccess(model),
+        error: (message) => this.view.onaddBeneficiaryError(message),
+      },
+    );
   }
 }

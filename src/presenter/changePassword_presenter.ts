@@ -16,7 +16,13 @@ export class ChangePasswordScreenPresenter {
     this.api = new URLCollection();
   }
 
-  changePassword(currentPassword: string, newPassword: string, confirmPassword: string, uid: string, platform: string): void {
+  changePassword(
+    currentPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+    uid: string,
+    platform: string,
+  ): void {
     present(() => this.api.changePassword(currentPassword, newPassword, confirmPassword, uid, platform), {
       presenter: 'ChangePasswordScreenPresenter',
       read: (body) => Test.fromValue(body),

@@ -16,12 +16,38 @@ export class DetailUpdateScreenPresenter {
     this.api = new URLCollection();
   }
 
-  detailUpdates(username: string, lastname: string, cityId: string, homeAddress: string, postalCode: string, phoneCode: string, phoneNumber: string, notificationEmail: string, notificationText: string, photoPath: string): void {
-    present(() => this.api.detailUpdate(username, lastname, cityId, homeAddress, postalCode, phoneCode, phoneNumber, notificationEmail, notificationText, photoPath), {
-      presenter: 'DetailUpdateScreenPresenter',
-      read: (body) => Detailupdatemodel.fromValue(body),
-      success: (model) => this.view.onDetailUpdateSuccess(model),
-      error: (message) => this.view.onDetailUpdateError(message),
-    });
+  detailUpdates(
+    username: string,
+    lastname: string,
+    cityId: string,
+    homeAddress: string,
+    postalCode: string,
+    phoneCode: string,
+    phoneNumber: string,
+    notificationEmail: string,
+    notificationText: string,
+    photoPath: string,
+  ): void {
+    present(
+      () =>
+        this.api.detailUpdate(
+          username,
+          lastname,
+          cityId,
+          homeAddress,
+          postalCode,
+          phoneCode,
+          phoneNumber,
+          notificationEmail,
+          notificationText,
+          photoPath,
+        ),
+      {
+        presenter: 'DetailUpdateScreenPresenter',
+        read: (body) => Detailupdatemodel.fromValue(body),
+        success: (model) => this.view.onDetailUpdateSuccess(model),
+        error: (message) => this.view.onDetailUpdateError(message),
+      },
+    );
   }
 }

@@ -16,7 +16,13 @@ export class ForgetPasswordScreenPresenter {
     this.api = new URLCollection();
   }
 
-  forgetPassword(email: string, otp: string, newPassword: string, confirmPassword: string, stage: string): void {
+  forgetPassword(
+    email: string,
+    otp: string,
+    newPassword: string,
+    confirmPassword: string,
+    stage: string,
+  ): void {
     present(() => this.api.forgetPassword(email, otp, newPassword, confirmPassword, stage), {
       presenter: 'ForgetPasswordScreenPresenter',
       read: (body) => Forget.fromValue(body),

@@ -16,12 +16,23 @@ export class SetCartPresenter {
     this.api = new URLCollection();
   }
 
-  setCart(shopId: QueryValue, productId: QueryValue, quantity: QueryValue, countryCode: QueryValue, phoneNumber: QueryValue, skuCode: QueryValue, isRecharge: QueryValue): void {
-    present(() => this.api.setCart(shopId, productId, quantity, countryCode, phoneNumber, skuCode, isRecharge), {
-      presenter: 'SetCartPresenter',
-      read: (body) => SetCart.fromValue(body),
-      success: (model) => this.view.onSetCartSuccess(model),
-      error: (message) => this.view.onSetCartError(message),
-    });
+  setCart(
+    shopId: QueryValue,
+    productId: QueryValue,
+    quantity: QueryValue,
+    countryCode: QueryValue,
+    phoneNumber: QueryValue,
+    skuCode: QueryValue,
+    isRecharge: QueryValue,
+  ): void {
+    present(
+      () => this.api.setCart(shopId, productId, quantity, countryCode, phoneNumber, skuCode, isRecharge),
+      {
+        presenter: 'SetCartPresenter',
+        read: (body) => SetCart.fromValue(body),
+        success: (model) => this.view.onSetCartSuccess(model),
+        error: (message) => this.view.onSetCartError(message),
+      },
+    );
   }
 }

@@ -16,12 +16,23 @@ export class SignUpScreenPresenter {
     this.api = new URLCollection();
   }
 
-  signUp(email: string, password: string, firstName: string, lastName: string, phoneCode: string, phoneNumber: string, verificationText: string): void {
-    present(() => this.api.signup(email, password, firstName, lastName, phoneCode, phoneNumber, verificationText), {
-      presenter: 'SignUpScreenPresenter',
-      read: (body) => SignupModel.fromValue(body),
-      success: (model) => this.view.onSignUpSuccess(model),
-      error: (message) => this.view.onSignUpError(message),
-    });
+  signUp(
+    email: string,
+    password: string,
+    firstName: string,
+    lastName: string,
+    phoneCode: string,
+    phoneNumber: string,
+    verificationText: string,
+  ): void {
+    present(
+      () => this.api.signup(email, password, firstName, lastName, phoneCode, phoneNumber, verificationText),
+      {
+        presenter: 'SignUpScreenPresenter',
+        read: (body) => SignupModel.fromValue(body),
+        success: (model) => this.view.onSignUpSuccess(model),
+        error: (message) => this.view.onSignUpError(message),
+      },
+    );
   }
 }

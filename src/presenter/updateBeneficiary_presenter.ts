@@ -16,12 +16,30 @@ export class BeneficiaryUpdateScreenPresenter {
     this.api = new URLCollection();
   }
 
-  beneficiaryUpdates(recipientId: string, name: string, phoneCode: string, phoneNumber: string, anotherPhoneCode: string, anotherPhoneNumber: string): void {
-    present(() => this.api.updateBeneficiary(recipientId, name, phoneCode, phoneNumber, anotherPhoneCode, anotherPhoneNumber), {
-      presenter: 'BeneficiaryUpdateScreenPresenter',
-      read: (body) => BeneficiaryUpdate.fromValue(body),
-      success: (model) => this.view.onBeneficiaryUpdateSuccess(model),
-      error: (message) => this.view.onBeneficiaryUpdateError(message),
-    });
+  beneficiaryUpdates(
+    recipientId: string,
+    name: string,
+    phoneCode: string,
+    phoneNumber: string,
+    anotherPhoneCode: string,
+    anotherPhoneNumber: string,
+  ): void {
+    present(
+      () =>
+        this.api.updateBeneficiary(
+          recipientId,
+          name,
+          phoneCode,
+          phoneNumber,
+          anotherPhoneCode,
+          anotherPhoneNumber,
+        ),
+      {
+        presenter: 'BeneficiaryUpdateScreenPresenter',
+        read: (body) => BeneficiaryUpdate.fromValue(body),
+        success: (model) => this.view.onBeneficiaryUpdateSuccess(model),
+        error: (message) => this.view.onBeneficiaryUpdateError(message),
+      },
+    );
   }
 }

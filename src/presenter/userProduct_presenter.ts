@@ -16,7 +16,13 @@ export class UserProductPresenter {
     this.api = new URLCollection();
   }
 
-  getUserproduct(shopId: QueryValue, categoryId: QueryValue, searchText: QueryValue, sortKey: QueryValue, page: QueryValue): void {
+  getUserproduct(
+    shopId: QueryValue,
+    categoryId: QueryValue,
+    searchText: QueryValue,
+    sortKey: QueryValue,
+    page: QueryValue,
+  ): void {
     present(() => this.api.product(shopId, categoryId, searchText, sortKey, page), {
       presenter: 'UserProductPresenter',
       read: (body) => TopProduct.fromValue(body),

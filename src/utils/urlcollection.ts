@@ -103,7 +103,12 @@ export class URLCollection {
     return this.networkUtil.get(request);
   }
 
-  private sendPost(path: string, fields: FormFields, headers: Headers, files?: FilePart[]): Promise<MappedNetworkServiceResponse> {
+  private sendPost(
+    path: string,
+    fields: FormFields,
+    headers: Headers,
+    files?: FilePart[],
+  ): Promise<MappedNetworkServiceResponse> {
     const request: PreparedFormRequest = {
       url: this.address(path),
       headers,
@@ -127,15 +132,36 @@ export class URLCollection {
 
   async categoryList(countryId: QueryValue, cityId: QueryValue): Promise<MappedNetworkServiceResponse> {
     const headers = { Language: await this.languageFrom('languages') };
-    return this.sendGet('main-category', [['country_id', countryId], ['city_id', cityId]], headers);
+    return this.sendGet(
+      'main-category',
+      [
+        ['country_id', countryId],
+        ['city_id', cityId],
+      ],
+      headers,
+    );
   }
 
   async shopList(cityId: QueryValue, mainCategoryId: QueryValue): Promise<MappedNetworkServiceResponse> {
-    return this.sendGet('shops', [['city_id', cityId], ['main_category_id', mainCategoryId]], await this.mylang());
+    return this.sendGet(
+      'shops',
+      [
+        ['city_id', cityId],
+        ['main_category_id', mainCategoryId],
+      ],
+      await this.mylang(),
+    );
   }
 
   async home(shopId: QueryValue, mainCategoryId: QueryValue): Promise<MappedNetworkServiceResponse> {
-    return this.sendGet('shops-details', [['shop_id', shopId], ['main_category_id', mainCategoryId]], await this.mylang());
+    return this.sendGet(
+      'shops-details',
+      [
+        ['shop_id', shopId],
+        ['main_category_id', mainCategoryId],
+      ],
+      await this.mylang(),
+    );
   }
 
   async product(
@@ -218,7 +244,14 @@ export class URLCollection {
     const Currency = await this.currencyCode();
     const Language = await this.languageFrom('languages');
     const headers = { Currency, Language, Accesstoken: await this.token() };
-    return this.sendGet('get-checkout-summary', [['delivery_mode', deliveryMode], ['promo_code', promoCode]], headers);
+    return this.sendGet(
+      'get-checkout-summary',
+      [
+        ['delivery_mode', deliveryMode],
+        ['promo_code', promoCode],
+      ],
+      headers,
+    );
   }
 
   async checkout(): Promise<MappedNetworkServiceResponse> {
@@ -404,7 +437,12 @@ export class URLCollection {
         throw new CallNotBuiltError('photo could not be read');
       }
       files = [
-        { field: 'profile_photo', fileName: lastSegment(photoPath), contentType: 'application/octet-stream', bytes },
+        {
+          field: 'profile_photo',
+          fileName: lastSegment(photoPath),
+          contentType: 'application/octet-stream',
+          bytes,
+        },
       ];
     }
     return this.sendPost('update-user-details', fields, headers, files);
@@ -504,7 +542,11 @@ export class URLCollection {
   async reorder(orderId: QueryValue): Promise<MappedNetworkServiceResponse> {
     const Language = await this.languageFrom('mylang');
     const Currency = await this.currencyCode();
-    return this.sendGet('reorder', [['order_id', orderId]], { Language, Currency, Accesstoken: await this.token() });
+    return this.sendGet('reorder', [['order_id', orderId]], {
+      Language,
+      Currency,
+      Accesstoken: await this.token(),
+    });
   }
 
   // ---- top-up and labels ----------------------------------------------------------------------
@@ -532,6 +574,8 @@ export class URLCollection {
   }
 
   async languageIs(language: QueryValue): Promise<MappedNetworkServiceResponse> {
-    return this.sendGet('get-all-language-label', [], { Language: language === null || language === undefined ? 'null' : String(language) });
+    return this.sendGet('get-all-language-label', [], {
+      Language: language === null || language === undefined ? 'null' : String(language),
+    });
   }
 }

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+
+const languageScreen = (page: Page) => page.locator('.stack-page[data-route="ChangeLanguageScreen"]');
+
+async function openLanguageScreen(page: Page) {
+  await pushPage(page, 'ChangeLanguageScreen');
+  const screen = languageScreen(page);
+  await expect(screen.getByTestId('language-save')).toBeVisible();
+  return screen;
+}
+
+/** The picture is really drawn, not a broken image. */
+async function pictureShown(page: Page): Promise<{ src: string; drawn: boolean }> {
+  const picture = languageScreen(page).getByTestId('language-picture');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  return picture.evaluate((img: HTMLImageElement) => ({
+    src: new URL(img.src).pathname,
+    drawn: img.naturalWidth > 0,
+  }));
+}
+
+test('choosing French stores it, says so in French and switches the texts at once', async ({
+  page,
+  appUrl,
+}) => {
+  await openApp(page, appUrl);
+  let screen = await openLanguageScreen(page);
+  await expect(screen.locator('ion-title')).toHaveText('Change Language');
+  await expect(screen.getByTestId('language-save')).toHaveText('Save Changes');
+  expect(await pictureShown(page)).toEqual({ src: '/assets/images/eng_lang..png', drawn: true });
+
+  await screen.getByRole('radio', { name: 'French' }).click();
+  await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'true');
+  await screen.getByTestId('language-save').click();
+
+  const toast = page.locator('ion-toast');
+  await expect(toast.locator('.toast-header')).toHaveText('Langue changée en French');
+  await expect(page.locator('.stack-page')).toHaveCount(2);
+  await expect(page.locator('.stack-page').last()).toHaveAttribute('data-route', '/HomeScreen');
+  expect(await readPreference(page, 'Languageinteger')).toBe(2);
+  expect(await readPreference(page, 'mylang')).toBe('fr');
+  expect(await readPreference(page, 'languages')).toBeNull();
+
+  // No reload: the next screen opened already speaks French and shows the stored choice.
+  screen = await openLanguageScreen(page);
+  await expect(screen.locator('ion-title')).toHaveText('Changer de langue');
+  await expect(screen.getByTestId('language-save')).toHaveText('Sauvegarder les modifications');
+  await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'false');
+
+  // Back to English from French.
+  await screen.getByRole('radio', { name: 'English' }).click();
+  expect(await pictureShown(page)).toEqual({ src: '/assets/images/french_lang.png', drawn: true });
+  await screen.getByTestId('language-save').click();
+  await expect(page.locator('ion-toast .toast-header', { hasText: 'English' })).toHaveText(
+    'Language changed to English',
+  );
+  expect(await readPreference(page, 'Languageinteger')).toBe(1);
+  expect(await readPreference(page, 'mylang')).toBe('English');
+
+  // The choice outlives a reload.
+  await page.reload();
+  await page.locator('.stack-page').first().waitFor();
+  expect(await readPreference(page, 'Languageinteger')).toBe(1);
+  expect(await readPreference(page, 'mylang')).toBe('English');
+});
+
+test('leaving by the back arrow or saving without a tap stores nothing', async ({ page, appUrl }) => {
+  await openApp(page, appUrl);
+  let screen = await openLanguageScreen(page);
+  await screen.getByRole('radio', { name: 'French' }).click();
+  await screen.getByTestId('language-back').click();
+  await expect(languageScreen(page)).toHaveCount(0);
+  await expect(page.locator('.stack-page').last()).toHaveAttribute('data-route', '/SpashScreen');
+
+  screen = await openLanguageScreen(page);
+  await expect(screen.locator('ion-title')).toHaveText('Change Language');
+  await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'false');
+  await screen.getByTestId('language-save').click();
+  await expect(page.locator('.stack-page').last()).toHaveAttribute('data-route', '/HomeScreen');
+  // Give a toast, had one been asked for, the time to appear.
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  for (const key of ['Languageinteger', 'mylang', 'languages']) {
+    expect(await readPreference(page, key)).toBeNull();
+  }
+});
