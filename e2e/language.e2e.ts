@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
 
+const topPage = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
 const languageScreen = (page: Page) => page.locator('.stack-page[data-route="ChangeLanguageScreen"]');
+
+/** A first run up to the main shell: splash, onboarding (which stores English), "Continue". */
+async function passOnboarding(page: Page, appUrl: string): Promise<void> {
+  await openApp(page, appUrl);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/InfoScreen');
+  await topPage(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+  expect(await readPreference(page, 'Languageinteger')).toBe(1);
+}
 
 async function openLanguageScreen(page: Page) {
   await pushPage(page, 'ChangeLanguageScreen');
@@ -10,7 +20,7 @@ async function openLanguageScreen(page: Page) {
   return screen;
 }
 
-/** The picture is really drawn, not a broken image. */
+/** Where the picture comes from, and whether it is really drawn rather than broken. */
 async function pictureShown(page: Page): Promise<{ src: string; drawn: boolean }> {
   const picture = languageScreen(page).getByTestId('language-picture');
   await expect(picture).toBeVisible();
@@ -25,65 +35,68 @@ test('choosing French stores it, says so in French and switches the texts at onc
   page,
   appUrl,
 }) => {
-  await openApp(page, appUrl);
+  await passOnboarding(page, appUrl);
   let screen = await openLanguageScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('Change Language');
   await expect(screen.getByTestId('language-save')).toHaveText('Save Changes');
-  expect(await pictureShown(page)).toEqual({ src: '/assets/images/eng_lang..png', drawn: true });
+  await expect(screen.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+  expect(await pictureShown(page)).toEqual({ src: '/assets/images/french_lang.png', drawn: true });
 
   await screen.getByRole('radio', { name: 'French' }).click();
   await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'false');
+  expect(await pictureShown(page)).toEqual({ src: '/assets/images/eng_lang..png', drawn: true });
   await screen.getByTestId('language-save').click();
 
-  const toast = page.locator('ion-toast');
-  await expect(toast.locator('.toast-header')).toHaveText('Langue changée en French');
-  await expect(page.locator('.stack-page')).toHaveCount(2);
-  await expect(page.locator('.stack-page').last()).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(page.locator('ion-toast .toast-header')).toHaveText('Langue changée en French');
+  await expect(languageScreen(page)).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
   expect(await readPreference(page, 'Languageinteger')).toBe(2);
   expect(await readPreference(page, 'mylang')).toBe('fr');
   expect(await readPreference(page, 'languages')).toBeNull();
 
-  // No reload: the next screen opened already speaks French and shows the stored choice.
+  // No reload: the next screen opened already speaks French and marks the stored choice.
   screen = await openLanguageScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('Changer de langue');
   await expect(screen.getByTestId('language-save')).toHaveText('Sauvegarder les modifications');
   await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'true');
-  await expect(screen.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'false');
-
-  // Back to English from French.
-  await screen.getByRole('radio', { name: 'English' }).click();
-  expect(await pictureShown(page)).toEqual({ src: '/assets/images/french_lang.png', drawn: true });
-  await screen.getByTestId('language-save').click();
-  await expect(page.locator('ion-toast .toast-header', { hasText: 'English' })).toHaveText(
-    'Language changed to English',
-  );
-  expect(await readPreference(page, 'Languageinteger')).toBe(1);
-  expect(await readPreference(page, 'mylang')).toBe('English');
+  await screen.getByTestId('language-back').click();
 
   // The choice outlives a reload.
   await page.reload();
-  await page.locator('.stack-page').first().waitFor();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+  expect(await readPreference(page, 'Languageinteger')).toBe(2);
+  expect(await readPreference(page, 'mylang')).toBe('fr');
+
+  // And back to English.
+  screen = await openLanguageScreen(page);
+  await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'true');
+  await screen.getByRole('radio', { name: 'English' }).click();
+  await screen.getByTestId('language-save').click();
+  await expect(page.locator('ion-toast .toast-header')).toHaveText('Language changed to English');
   expect(await readPreference(page, 'Languageinteger')).toBe(1);
   expect(await readPreference(page, 'mylang')).toBe('English');
+  expect(await readPreference(page, 'languages')).toBeNull();
 });
 
 test('leaving by the back arrow or saving without a tap stores nothing', async ({ page, appUrl }) => {
-  await openApp(page, appUrl);
+  await passOnboarding(page, appUrl);
   let screen = await openLanguageScreen(page);
   await screen.getByRole('radio', { name: 'French' }).click();
   await screen.getByTestId('language-back').click();
   await expect(languageScreen(page)).toHaveCount(0);
-  await expect(page.locator('.stack-page').last()).toHaveAttribute('data-route', '/SpashScreen');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
 
   screen = await openLanguageScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('Change Language');
   await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'false');
   await screen.getByTestId('language-save').click();
-  await expect(page.locator('.stack-page').last()).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(languageScreen(page)).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
   // Give a toast, had one been asked for, the time to appear.
   await page.waitForTimeout(500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  for (const key of ['Languageinteger', 'mylang', 'languages']) {
-    expect(await readPreference(page, key)).toBeNull();
-  }
+  expect(await readPreference(page, 'Languageinteger')).toBe(1);
+  expect(await readPreference(page, 'mylang')).toBeNull();
+  expect(await readPreference(page, 'languages')).toBeNull();
 });

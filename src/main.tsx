@@ -9,10 +9,12 @@ import { settings } from './app/settings';
 import { findPage } from './app/routes';
 import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
+import { DBHelper } from './widget/DBHelper';
 
 async function main(): Promise<void> {
   const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined);
   setClientServices(services);
+  DBHelper.use(services.cartStore);
   await services.preferences.load();
   await services.preferences.getInt('onBoard');
   const portrait = services.systemUi

@@ -1,0 +1,44 @@
+import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+
+const top = '.stack-page:not(.stack-page-hidden)';
+
+test('first start: splash, then onboarding; Continue opens the shell; the next start skips onboarding', async ({
+  page,
+  appUrl,
+}) => {
+  await openApp(page, appUrl);
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/InfoScreen');
+  await expect(page.locator('.stack-page')).toHaveCount(1);
+  await expect.poll(() => readPreference(page, 'Languageinteger')).toBe(1);
+  await expect.poll(() => readPreference(page, 'skip')).toBe(true);
+
+  // Back on the onboarding page leaves the app instead of returning to the splash.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('.stack-page')).toHaveCount(1);
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/InfoScreen');
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(page.locator('.stack-page')).toHaveCount(1);
+  await expect.poll(() => readPreference(page, 'valBool')).toBe(true);
+  await expect.poll(() => readPreference(page, 'onBoard')).toBe(0);
+
+  await page.reload();
+  await expect(
+    page.locator('.stack-page[data-route="/SpashScreen"], .stack-page[data-route="/HomeScreen"]').first(),
+  ).toBeAttached();
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(page.locator('.stack-page[data-route="/InfoScreen"]')).toHaveCount(0);
+});
+
+test('"Back to Home" on stacked no-connection pages leaves one page', async ({ page, appUrl }) => {
+  await openApp(page, appUrl);
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/InfoScreen');
+  await pushPage(page, 'NetConnection');
+  await pushPage(page, 'NetConnection');
+  await expect(page.locator('.stack-page')).toHaveCount(3);
+  await expect(page.locator(top).getByText('No Internet connection')).toBeVisible();
+  await page.locator(top).getByRole('button', { name: 'Back to Home' }).click();
+  await expect(page.locator('.stack-page')).toHaveCount(1);
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/HomeScreen');
+});

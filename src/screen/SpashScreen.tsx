@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import type { PageProps } from '../app/routes';
+import { useServices } from '../app/services';
+import type { Services } from '../platform/ports';
+import { assetUrl } from '../widget/assets';
+
+// The splash is the first page and shows before the UI toolkit loads: it stays plain markup.
+
+export const SPLASH_DELAY_MS = 800;
+export const SPLASH_IMAGE = assetUrl('assets/images/splash_400.png');
+
+type SplashServices = Pick<Services, 'preferences' | 'navigator'>;
+
+/** Waits 800 ms, then leads to the shell when onboarding or a log-in was passed, else to onboarding. */
+export class SpashScreenState {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private active = false;
+
+  constructor(private readonly services: SplashServices) {}
+
+  init(): void {
+    this.active = true;
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.leave();
+    }, SPLASH_DELAY_MS);
+  }
+
+  dispose(): void {
+    this.active = false;
+    this.clearTimer();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async leave(): Promise<void> {
+    let passed: boolean | null;
+    try {
+      passed = await this.services.preferences.getBool('valBool');
+    } catch (e) {
+      // Without the preferences there is nowhere sensible to go: the splash stays.
+      console.warn('splash: preferences could not be read', e);
+      return;
+    }
+    if (!this.active) return;
+    if (passed === true) this.services.navigator.replace('/HomeScreen', { index: 0, from: '' });
+    else this.services.navigator.replace('/InfoScreen');
+  }
+}
+
+const page = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#FFFFFF',
+} as const;
+
+export default function SpashScreen(_props: PageProps) {
+  const services = useServices();
+  const [state] = useState(() => new SpashScreenState(services));
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div style={page} data-first-content data-screen="SpashScreen">
+      <img src={SPLASH_IMAGE} alt="" style={{ maxWidth: '60%' }} />
+    </div>
+  );
+}

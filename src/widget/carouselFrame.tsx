@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import './carousel.css';
+
+export const DOT_ON = '#6020BD';
+export const DOT_OFF = '#BDBDBD';
+
+// Endless scrolling with a centred slide needs five slides in the ring; fewer entries are repeated.
+const LOOP_RING = 5;
+
+/** How many times the entries are laid out in the ring; a single entry does not loop. */
+function copiesFor(count: number): number {
+  return count < 2 ? 1 : Math.ceil(LOOP_RING / count);
+}
+
+export interface CarouselFrameProps {
+  count: number;
+  currentIndex: number;
+  slide: (index: number) => ReactNode;
+  onPageChanged: (index: number) => void;
+  className?: string;
+}
+
+/**
+ * The slider both carousels share: slides 0.8 of the width, the centred one enlarged, endless,
+ * advancing every 4 s over 800 ms, with a row of dots beneath.
+ */
+export function CarouselFrame({ count, currentIndex, slide, onPageChanged, className }: CarouselFrameProps) {
+  const indexes = Array.from({ length: count }, (_, i) => i);
+  const copies = copiesFor(count);
+  const ring = Array.from({ length: count * copies }, (_, i) => i);
+  return (
+    <div className={className ? `carousel ${className}` : 'carousel'}>
+      <Swiper
+        modules={[Autoplay]}
+        slidesPerView={1.25}
+        centeredSlides
+        loop={count >= 2}
+        speed={800}
+        autoplay={{ delay: 4000, disableOnInteraction: false }}
+        onRealIndexChange={(swiper) => onPageChanged(swiper.realIndex % count)}
+      >
+        {ring.map((i) => (
+          <SwiperSlide key={i} data-position={i % count}>
+            {slide(i % count)}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="carousel-dots">
+        {indexes.map((i) => (
+          <span
+            key={i}
+            className="carousel-dot"
+            data-active={i === currentIndex}
+            style={{ backgroundColor: i === currentIndex ? DOT_ON : DOT_OFF }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registerLocales, setLocale } from '../l10n/i18n';
+import { CarouselPage, textList1 } from './CarouselPage';
+import { CarouselWithDotsPage } from './CarouselWithDotsPage';
+
+registerLocales();
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  act(() => setLocale('en_US'));
+});
+
+const dots = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.carousel-dot')];
+
+describe('CarouselPage', () => {
+  it('shows step 1 on every slide with the first description, the first dot lit', () => {
+    const { container } = render(<CarouselPage list={['a', 'b', 'c']} />);
+    const titles = new Set([...container.querySelectorAll('.step-title')].map((el) => el.textContent));
+    expect([...titles]).toEqual(['\n1\nChoose a shop']);
+    expect(container.querySelector('.step-text')?.textContent).toBe(textList1()[0]);
+    expect(dots(container).map((dot) => dot.style.backgroundColor)).toEqual([
+      'rgb(96, 32, 189)',
+      'rgb(189, 189, 189)',
+      'rgb(189, 189, 189)',
+    ]);
+  });
+
+  it('advances by itself after 4 s, moving the lit dot and the step shown', async () => {
+    vi.useFakeTimers();
+    const { container } = render(<CarouselPage list={['a', 'b', 'c']} />);
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    expect(container.querySelector('.step-title')?.textContent).toBe('\n1\nChoose a shop');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(container.querySelector('.step-title')?.textContent).toBe('\n2\nPay Securely');
+    expect(dots(container).map((dot) => dot.dataset.active)).toEqual(['false', 'true', 'false']);
+  });
+
+  it('drops the line-break markup from the payment step and keeps the descriptions of first use', () => {
+    const [select, pay, receive] = textList1();
+    expect(pay).not.toContain('<br>');
+    const { container } = render(<CarouselPage list={['a', 'b', 'c']} />);
+    act(() => setLocale('fr_FR'));
+    expect(container.querySelector('.step-title')?.textContent).toBe('\n1\nChoisissez une boutique');
+    expect(container.querySelector('.step-text')?.textContent).toBe(select);
+    expect(textList1()).toEqual([select, pay, receive]);
+  });
+});
+
+describe('CarouselWithDotsPage', () => {
+  it('gives each address its slide and its dot, equal addresses included', () => {
+    const list = ['https://img.test/a.png', 'https://img.test/a.png', 'https://img.test/b.png'];
+    const { container } = render(<CarouselWithDotsPage list={list} />);
+    const byPosition = new Map<string, Set<string | null>>();
+    for (const slide of container.querySelectorAll<HTMLElement>('.swiper-slide')) {
+      const position = slide.dataset.position ?? '?';
+      const seen = byPosition.get(position) ?? new Set();
+      seen.add(slide.querySelector('img')?.getAttribute('src') ?? null);
+      byPosition.set(position, seen);
+    }
+    expect(Object.fromEntries([...byPosition].map(([p, srcs]) => [p, [...srcs]]))).toEqual({
+      '0': [list[0]],
+      '1': [list[1]],
+      '2': [list[2]],
+    });
+    expect(dots(container).map((dot) => dot.dataset.active)).toEqual(['true', 'false', 'false']);
+  });
+});
