@@ -44,9 +44,15 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.addInitScript((url: string) => {
-        (window as unknown as { __KINVORA_SETTINGS__: Record<string, string> }).__KINVORA_SETTINGS__ = {
-          VITE_SERVICE_BASE_URL: url,
-        };
+        const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string>; __firstContent?: number };
+        w.__KINVORA_SETTINGS__ = { VITE_SERVICE_BASE_URL: url };
+        // Stamp the moment the first page's content enters the document, not when we notice it.
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('.stack-page [data-first-content], .stack-page ion-content')) {
+            w.__firstContent = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
       }, standIn.url);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -60,7 +66,7 @@ async function main(): Promise<void> {
         state: 'visible',
       });
       firstContent = true;
-      const ms = await page.evaluate(() => performance.now());
+      const ms = await page.evaluate(() => (window as unknown as { __firstContent: number }).__firstContent);
       times.push(ms);
       jsBytes = [...scripts]
         .map((p) => join(dist, p))

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { registerLocales } from '../l10n/i18n';
 import { LocaleProviderScope } from '../l10n/LocaleProvider';
 import type { Services } from '../platform/ports';
 import type { StackNavigator } from '../platform/web/stackNavigator';
@@ -14,7 +13,6 @@ export interface MyAppProps {
 
 /** The application root: services, theme and the page stack starting at the splash. */
 export function MyApp({ services, navigator }: MyAppProps) {
-  registerLocales();
   useEffect(() => {
     document.title = 'Kinvora';
     if (navigator.entries.length === 0) navigator.removeAllAndPush(initialRoute);

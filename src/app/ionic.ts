@@ -1,11 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { registerLocales } from '../l10n/i18n';
 
 let done = false;
 
 /**
- * The UI toolkit is loaded after the first page: the splash needs none of it, and the start stays
- * fast. Every other page waits for this before it renders.
+ * The UI toolkit and the text tables load after the first page: the splash needs neither, and
+ * the start stays fast. Every other page waits for this before it renders.
  */
 export function setupIonic(): void {
   if (done) return;
@@ -13,4 +14,5 @@ export function setupIonic(): void {
   // One light theme in every system mode; Back comes through our navigator.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   defineIonApp();
+  registerLocales();
 }
