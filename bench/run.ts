@@ -44,7 +44,10 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.addInitScript((url: string) => {
-        const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string>; __firstContent?: number };
+        const w = window as unknown as {
+          __KINVORA_SETTINGS__: Record<string, string>;
+          __firstContent?: number;
+        };
         w.__KINVORA_SETTINGS__ = { VITE_SERVICE_BASE_URL: url };
         // Stamp the moment the first page's content enters the document, not when we notice it.
         new MutationObserver((_, observer) => {

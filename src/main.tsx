@@ -14,7 +14,7 @@ import { DBHelper } from './widget/DBHelper';
 async function main(): Promise<void> {
   const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined);
   setClientServices(services);
-  DBHelper.use(services.cartStore);
+  DBHelper.attach(services.cartStore);
   await services.preferences.load();
   await services.preferences.getInt('onBoard');
   const portrait = services.systemUi

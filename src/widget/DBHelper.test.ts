@@ -8,7 +8,7 @@ let store: CartStore;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createSqlJsCartStore();
-  DBHelper.use(store);
+  DBHelper.attach(store);
 });
 
 async function rawRows(): Promise<unknown[]> {
@@ -52,7 +52,7 @@ describe('DBHelper', () => {
     expect(open).toHaveBeenCalledTimes(1);
     // A restart on the same file finds the table and its rows.
     await DBHelper.insert({ id: '2', shopId: 's', quantity: '1' });
-    DBHelper.use(store);
+    DBHelper.attach(store);
     expect(await DBHelper.getData()).toEqual([{ id: '2', shopId: 's', quantity: '1' }]);
   });
 

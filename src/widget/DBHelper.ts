@@ -59,7 +59,7 @@ function toCartRow(row: SqlRow): CartRow {
 
 /**
  * The guest cart: table thecart in "thecart.db", one row per product. Class-level like the store it
- * wraps: `use()` hands it the cart store once at start-up, and every operation shares one connection.
+ * wraps: `attach()` hands it the cart store once at start-up, and every operation shares one connection.
  * Operations run in the order they were called, so a read right after an insert that was not awaited
  * sees the inserted row.
  */
@@ -72,7 +72,7 @@ export class DBHelper {
   private static queue = new SerialQueue();
 
   /** Sets the store the guest cart lives in; a later open uses it afresh. */
-  static use(store: CartStore): void {
+  static attach(store: CartStore): void {
     DBHelper.store = store;
     DBHelper.connection = null;
     DBHelper.queue = new SerialQueue();
@@ -81,7 +81,7 @@ export class DBHelper {
   /** The open database, created with its table on first use; later calls return the same connection. */
   static database(): Promise<SqlConnection> {
     const store = DBHelper.store;
-    if (!store) return Promise.reject(new Error('DBHelper.use() has not been given a cart store'));
+    if (!store) return Promise.reject(new Error('DBHelper.attach() has not been given a cart store'));
     let connection = DBHelper.connection;
     if (!connection) {
       connection = DBHelper.openAndCreate(store);
