@@ -9,10 +9,12 @@ import { settings } from './app/settings';
 import { findPage } from './app/routes';
 import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
+import { startFirebase } from './platform/firebase';
 import { DBHelper } from './widget/DBHelper';
 
 async function main(): Promise<void> {
   const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined);
+  void startFirebase(settings.firebaseConfig);
   setClientServices(services);
   DBHelper.attach(services.cartStore);
   await services.preferences.load();
