@@ -4,6 +4,7 @@ import { Browser } from '@capacitor/browser';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Launcher, SystemUi } from '../ports';
+import { isLaunchable } from '../shared/launchable';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -37,7 +38,7 @@ export class CapacitorSystemUi implements SystemUi {
 
 export class CapacitorLauncher implements Launcher {
   async open(url: string): Promise<boolean> {
-    if (!/^(https?|mailto|tel):/i.test(url)) return false;
+    if (!isLaunchable(url)) return false;
     if (native()) {
       await Browser.open({ url });
       return true;

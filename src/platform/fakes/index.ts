@@ -4,3 +4,5 @@ export { FakeFileStore } from './fakeFileStore';
 export { FakeConnectivity } from './fakeConnectivity';
 export { createSqlJsCartStore } from '../node/sqlCartStore';
 export { withSecureTokens, preferencesAsSecureTokens, TOKEN_KEYS } from '../shared/withSecureTokens';
+export { FakeLauncher, FakeLoadingOverlay, FakeSystemUi, FakeToaster } from './fakeUi';
+export { createFakeServices, type FakeServices } from './services';

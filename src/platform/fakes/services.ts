@@ -1,0 +1,43 @@
+import type { PrefValue, Services } from '../ports';
+import { StackNavigator } from '../web/stackNavigator';
+import { createSqlJsCartStore } from '../node/sqlCartStore';
+import { FakeConnectivity } from './fakeConnectivity';
+import { FakeFileStore } from './fakeFileStore';
+import { FakePreferences } from './fakePreferences';
+import { FakeSecureTokens } from './fakeSecureTokens';
+import { FakeLauncher, FakeLoadingOverlay, FakeSystemUi, FakeToaster } from './fakeUi';
+
+export interface FakeServices extends Services {
+  preferences: FakePreferences;
+  secureTokens: FakeSecureTokens;
+  files: FakeFileStore;
+  connectivity: FakeConnectivity;
+  toaster: FakeToaster;
+  loading: FakeLoadingOverlay;
+  navigator: StackNavigator;
+  launcher: FakeLauncher;
+  systemUi: FakeSystemUi;
+}
+
+/**
+ * A whole services object for screen tests: fakes for the device, a real SQLite engine for the
+ * cart and the real page stack (which knows every page name unless told otherwise).
+ */
+export function createFakeServices(
+  initialPreferences: Record<string, PrefValue> = {},
+  isKnownPage: (route: string) => boolean = () => true,
+): FakeServices {
+  const systemUi = new FakeSystemUi();
+  return {
+    preferences: new FakePreferences(initialPreferences),
+    secureTokens: new FakeSecureTokens(),
+    cartStore: createSqlJsCartStore(),
+    files: new FakeFileStore(),
+    connectivity: new FakeConnectivity(),
+    toaster: new FakeToaster(),
+    loading: new FakeLoadingOverlay(),
+    navigator: new StackNavigator(isKnownPage, () => void systemUi.exitApp()),
+    launcher: new FakeLauncher(),
+    systemUi,
+  };
+}
