@@ -62,11 +62,12 @@ test('choosing French stores it, says so in French and switches the texts at onc
   await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'true');
   await screen.getByTestId('language-back').click();
 
-  // The choice outlives a reload.
+  // The choice outlives a reload: the new shell applies it.
   await page.reload();
   await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
   expect(await readPreference(page, 'Languageinteger')).toBe(2);
   expect(await readPreference(page, 'mylang')).toBe('fr');
+  await expect(topPage(page).getByRole('tab')).toHaveText(['Home', 'Recharger', 'Panier', 'Profil']);
 
   // And back to English.
   screen = await openLanguageScreen(page);

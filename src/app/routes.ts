@@ -26,12 +26,12 @@ export const namedRoutes: Record<string, PageSpec> = {
   '/loginScreen': placeholder('LoginScreen'),
   '/InfoScreen': { screen: 'InfoScreen', load: () => import('../screen/InfoScreen') },
   '/ForgetScreen': placeholder('ForgetPassword'),
-  '/HomeScreen': placeholder('HomeScreen'),
+  '/HomeScreen': { screen: 'HomeScreen', load: () => import('../screen/HomeScreen') },
   '/ChangePasswordScreen': placeholder('ChangePasswordScreen'),
   '/DetailScreen': placeholder('MyDetailScreen'),
-  '/Friend': placeholder('FriendScreen'),
-  '/Partner': placeholder('PartnerScreen'),
-  '/Hamburger': placeholder('Handburger'),
+  '/Friend': { screen: 'FriendScreen', load: () => import('../screen/FriendScreen') },
+  '/Partner': { screen: 'PartnerScreen', load: () => import('../screen/PartnerScreen') },
+  '/Hamburger': { screen: 'Handburger', load: () => import('../screen/Handburger') },
   '/TransactionScreen': placeholder('TransactionScreen'),
   '/MobileInvoiceScreen': placeholder('MobileInvoiceScreen'),
   '/ShopInvoiceScreen': placeholder('ShopInvoiceScreen'),
@@ -52,6 +52,8 @@ export const directPages: Record<string, PageSpec> = {
     load: () => import('../screen/ChangeLanguageScreen'),
   },
   NetConnection: { screen: 'NetConnection', load: () => import('../screen/NetConnection') },
+  Web: { screen: 'Web', load: () => import('../screen/Web') },
+  TestWidget: { screen: 'TestWidget', load: () => import('../goshoptest') },
 };
 
 export const initialRoute = '/SpashScreen';

@@ -15,15 +15,24 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
+const websiteUrl = withSlash(env('VITE_WEBSITE_URL') ?? 'http://localhost:8787/site/');
+
 export const settings = {
   /** The service's base address, ending in a slash; calls add "api_v2_Tq3NwZ8k/" and their path. */
   serviceBaseUrl: withSlash(env('VITE_SERVICE_BASE_URL') ?? 'http://localhost:8787/'),
   /** The public web site (information pages, terms, privacy policy). */
-  websiteUrl: withSlash(env('VITE_WEBSITE_URL') ?? 'http://localhost:8787/site/'),
+  websiteUrl,
   /** Access key sent as "Authorization" on the app-version call. */
   appVersionKey: env('VITE_APP_VERSION_KEY') ?? 'local-app-version-key',
   /** Store page opened by the update dialog. */
   storeUrl: env('VITE_STORE_URL') ?? 'http://localhost:8787/site/store',
+  /** The four social pages of the side menu. */
+  facebookUrl: env('VITE_FACEBOOK_URL') ?? 'https://www.facebook.com/',
+  twitterUrl: env('VITE_TWITTER_URL') ?? 'https://twitter.com/',
+  instagramUrl: env('VITE_INSTAGRAM_URL') ?? 'https://www.instagram.com/',
+  youtubeUrl: env('VITE_YOUTUBE_URL') ?? 'https://www.youtube.com/',
+  /** The sign-up address the invite page shares. */
+  inviteUrl: env('VITE_INVITE_URL') ?? `${websiteUrl}sign-up`,
   /** Firebase web config as JSON text; none means the app starts without Firebase. */
   firebaseConfig: env('VITE_FIREBASE_CONFIG'),
   /** Lets browser journeys reach the page stack (window.__kinvora); never set in a phone build. */

@@ -1,0 +1,265 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import type { StandIn } from './support/standin';
+
+const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
+const shell = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)[data-route="/HomeScreen"]');
+const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+interface Hooks {
+  __kinvora: {
+    services: {
+      preferences: {
+        setString(k: string, v: string): Promise<void>;
+        setBool(k: string, v: boolean): Promise<void>;
+      };
+      cartStore: {
+        open(name: string): Promise<{
+          execute(sql: string): Promise<void>;
+          run(sql: string, params?: readonly string[]): Promise<unknown>;
+        }>;
+      };
+    };
+  };
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  url: string;
+}
+
+/** A first start up to the onboarding page, where nothing has touched the cart yet. */
+async function firstStart(page: Page, appUrl: string): Promise<void> {
+  await openApp(page, appUrl);
+  await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
+}
+
+/** Rows of the guest cart, written as the product tiles would write them. */
+async function seedGuestCart(
+  page: Page,
+  rows: [id: string, shopId: string, quantity: string][],
+): Promise<void> {
+  await page.evaluate(async (rows) => {
+    const { cartStore } = (window as unknown as Hooks).__kinvora.services;
+    const db = await cartStore.open('thecart.db');
+    await db.execute('CREATE TABLE IF NOT EXISTS thecart(id TEXT PRIMARY KEY, shopId TEXT, quantity TEXT)');
+    for (const row of rows)
+      await db.run('INSERT OR REPLACE INTO thecart(id, shopId, quantity) VALUES (?, ?, ?)', row);
+  }, rows);
+}
+
+/** Logs the demo user in at the stand-in and keeps the tokens as a log-in would. */
+async function logIn(page: Page, standIn: StandIn): Promise<void> {
+  const form = new FormData();
+  form.append('email', 'demo@kinvora.test');
+  form.append('password', 'Demo1234!');
+  form.append('Language', 'fr');
+  const response = await fetch(`${standIn.url}api_v2_Tq3NwZ8k/login`, { method: 'POST', body: form });
+  const answer = (await response.json()) as { data: { access_token: string; refresh_token: string } };
+  await page.evaluate(
+    async ({ access, refresh }) => {
+      const { preferences } = (window as unknown as Hooks).__kinvora.services;
+      await preferences.setString('value_key', access);
+      await preferences.setString('refresh_key', refresh);
+      await preferences.setBool('valBool', true);
+    },
+    { access: answer.data.access_token, refresh: answer.data.refresh_token },
+  );
+}
+
+async function requests(standIn: StandIn, path: string): Promise<LoggedRequest[]> {
+  const log = (await standIn.control('log')) as { entries: LoggedRequest[] };
+  return log.entries.filter((entry) => entry.path === `/api_v2_Tq3NwZ8k/${path}`);
+}
+
+test('a guest with three local rows sees the badge 3, and nothing is sent for them', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await firstStart(page, appUrl);
+  await seedGuestCart(page, [
+    ['1001', '12', '1'],
+    ['1002', '12', '2'],
+    ['1003', '12', '1'],
+  ]);
+  await pushPage(page, '/HomeScreen', { index: 0, from: '' });
+  await expect(shell(page).getByTestId('cart-badge')).toHaveText('3');
+  await expect(shell(page).locator('.placeholder-name')).toHaveText('Home');
+  await expect.poll(() => readPreference(page, 'currency')).toBe('$ USD');
+  expect(await requests(standIn, 'set-cart')).toEqual([]);
+  expect(await requests(standIn, 'get-cart')).toEqual([]);
+});
+
+test('after a log-in from the cart, the local rows are pushed and the cart tab opens', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await firstStart(page, appUrl);
+  await logIn(page, standIn);
+  await seedGuestCart(page, [
+    ['1001', '12', '2'],
+    ['1002', '12', '1'],
+  ]);
+  await standIn.control('log', { method: 'DELETE' });
+  await pushPage(page, '/HomeScreen', { index: 0, from: 'cart' });
+  await expect(shell(page).getByTestId('shell-waiting')).toBeVisible();
+
+  await expect.poll(async () => (await requests(standIn, 'set-cart')).length).toBe(2);
+  const pushed = (await requests(standIn, 'set-cart')).map((r) => new URL(r.url, standIn.url).searchParams);
+  expect(pushed.map((q) => [q.get('shop_id'), q.get('product_id'), q.get('quantity')])).toEqual([
+    ['12', '1001', '2'],
+    ['12', '1002', '1'],
+  ]);
+
+  await expect(shell(page).getByTestId('shell-tab-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(shell(page).locator('.placeholder-name')).toHaveText('CartScreen');
+  // The new shell took the waiting one's place and counts the server cart.
+  await expect(page.locator('.stack-page[data-route="/HomeScreen"]')).toHaveCount(1);
+  await expect(shell(page).getByTestId('cart-badge')).toHaveText('2');
+});
+
+test('a drop within 120 s opens the no-connection page; after 120 s a drop changes nothing', async ({
+  page,
+  appUrl,
+  context,
+}) => {
+  // The browser fetches the tab icon again on each change of address, offline too.
+  await page.route('**/favicon.svg', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
+  );
+  await page.clock.install();
+  await firstStart(page, appUrl);
+  // The page's code and picture are loaded while still online.
+  await pushPage(page, 'NetConnection');
+  await expect(top(page).getByText('No Internet connection')).toBeVisible();
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+  await back(page);
+  // So is the guest-cart database, which the shell opens at start.
+  await seedGuestCart(page, []);
+  await pushPage(page, '/HomeScreen', { index: 0, from: '' });
+  await expect(shell(page).locator('.placeholder-name')).toHaveText('Home');
+  // Let the start-up calls finish before the network goes.
+  await page.clock.fastForward(3000);
+  await expect.poll(() => readPreference(page, 'currency')).toBe('$ USD');
+  await page.waitForLoadState('networkidle');
+
+  await page.clock.fastForward(60_000);
+  await context.setOffline(true);
+  await expect(top(page)).toHaveAttribute('data-route', 'NetConnection');
+  await context.setOffline(false);
+  await back(page);
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+
+  await page.clock.fastForward(60_000);
+  await context.setOffline(true);
+  await page.clock.fastForward(1000);
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(page.locator('.stack-page[data-route="NetConnection"]')).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+test('Back on the profile tab goes home; Back at home asks before leaving, "No" stays', async ({
+  page,
+  appUrl,
+}) => {
+  await firstStart(page, appUrl);
+  await pushPage(page, '/HomeScreen', { index: 3, from: '' });
+  await expect(shell(page).locator('.placeholder-name')).toHaveText('ProfileScreen');
+  await back(page);
+  await expect(shell(page).getByTestId('shell-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(shell(page).locator('.placeholder-name')).toHaveText('Home');
+
+  await back(page);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Are you sure?')).toBeVisible();
+  await expect(dialog.getByText('Do you want to exit an App')).toBeVisible();
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(shell(page).getByTestId('shell-tab-0')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the side menu switches to French and picks a currency', async ({ page, appUrl }) => {
+  await firstStart(page, appUrl);
+  await pushPage(page, '/HomeScreen', { index: 0, from: '' });
+  await expect.poll(() => readPreference(page, 'currency')).toBe('$ USD');
+  await pushPage(page, '/Hamburger');
+  const menu = top(page);
+  await expect(menu.getByTestId('saved-currency')).toHaveText(' $ USD');
+
+  await menu.getByTestId('language-row').click();
+  await menu.getByRole('button', { name: '• French' }).click();
+  await expect(page.locator('ion-toast .toast-header')).toHaveText('Langue changée en French');
+  expect(await readPreference(page, 'Languageinteger')).toBe(2);
+  expect(await readPreference(page, 'mylang')).toBe('fr');
+  expect(await readPreference(page, 'languages')).toBe('fr_FR');
+
+  await menu.getByTestId('currency-row').click();
+  await menu.getByRole('button', { name: '£ GBP' }).click();
+  await expect.poll(() => readPreference(page, 'currency')).toBe('£ GBP');
+  expect(await readPreference(page, 'rate')).toBe('0.85');
+  expect(await readPreference(page, 'currencySymbol')).toBe('£');
+  await expect(menu.getByTestId('saved-currency')).toHaveText(' £ GBP');
+
+  await menu.getByRole('button', { name: 'Close' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(shell(page).getByRole('tab')).toHaveText(['Home', 'Recharger', 'Panier', 'Profil']);
+});
+
+test('the menu opens an information page in the page view', async ({ page, appUrl }) => {
+  await firstStart(page, appUrl);
+  await pushPage(page, '/Hamburger');
+  await top(page).getByRole('button', { name: 'Help / FAQ' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'Web');
+  const frame = top(page).frameLocator('[data-testid="web-frame"]');
+  await expect(frame.locator('h1')).toHaveText('FAQ / Help');
+  await back(page);
+  await expect(top(page)).toHaveAttribute('data-route', '/Hamburger');
+});
+
+test('an expired session with a refused refresh logs the user out', async ({ page, appUrl, standIn }) => {
+  await firstStart(page, appUrl);
+  await logIn(page, standIn);
+  await standIn.control('expire-tokens', { method: 'POST', body: { refresh: true } });
+  await pushPage(page, '/HomeScreen', { index: 0, from: '' });
+
+  await expect(page.locator('ion-toast .toast-header')).toHaveText('Session Expired please login ');
+  await expect(top(page)).toHaveAttribute('data-route', '/loginScreen');
+  await expect.poll(() => readPreference(page, 'value_key')).toBeNull();
+  expect(await readPreference(page, 'refresh_key')).toBeNull();
+  expect(await readPreference(page, 'valBool')).toBeNull();
+  // The shell stays under the log-in page.
+  await expect(page.locator('.stack-page[data-route="/HomeScreen"]')).toHaveCount(1);
+});
+
+test('another service version shows the update dialog, which nothing closes', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await standIn.control('script', {
+    body: { path: 'app-version', body: { status: true, data: { app_version: '1.0.18' } } },
+  });
+  await firstStart(page, appUrl);
+  await pushPage(page, '/HomeScreen', { index: 2, from: '' });
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('App Update')).toBeVisible();
+  await expect(dialog.locator('.alert-message')).toHaveText(
+    'A newer version of the app is available,\nwould you like to update it now',
+  );
+  await page.keyboard.press('Escape');
+  await back(page);
+  await page.mouse.click(10, 10);
+  await expect(dialog.getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(shell(page).getByTestId('shell-tab-2')).toHaveAttribute('aria-selected', 'true');
+});

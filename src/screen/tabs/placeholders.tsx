@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+// Stand-in bodies for the shell's four tabs until their screens exist. Each one is created afresh
+// on every visit of its tab, like the real bodies will be.
+
+function tabPlaceholder(screen: string): ComponentType {
+  const Body = () => (
+    <div data-screen={screen} className="tab-placeholder" style={{ padding: 24, textAlign: 'center' }}>
+      <p className="placeholder-name">{screen}</p>
+    </div>
+  );
+  Body.displayName = `TabPlaceholder(${screen})`;
+  return Body;
+}
+
+export const Home = tabPlaceholder('Home');
+export const MobileScreenRecharge = tabPlaceholder('MobileScreenRecharge');
+export const CartScreen = tabPlaceholder('CartScreen');
+export const ProfileScreen = tabPlaceholder('ProfileScreen');
