@@ -109,7 +109,9 @@ test('after a log-in from the cart, the local rows are pushed and the cart tab o
 
   await expect.poll(async () => (await requests(standIn, 'set-cart')).length).toBe(2);
   const pushed = (await requests(standIn, 'set-cart')).map((r) => new URL(r.url, standIn.url).searchParams);
-  expect(pushed.map((q) => [q.get('shop_id'), q.get('product_id'), q.get('quantity')])).toEqual([
+  // Both go out together, so they may reach the stand-in in either order.
+  const rows = pushed.map((q) => [q.get('shop_id'), q.get('product_id'), q.get('quantity')]);
+  expect(rows.sort((a, b) => String(a[1]).localeCompare(String(b[1])))).toEqual([
     ['12', '1001', '2'],
     ['12', '1002', '1'],
   ]);

@@ -6,9 +6,28 @@ test('first start: splash, then onboarding; Continue opens the shell; the next s
   page,
   appUrl,
 }) => {
+  // Notes each page as it enters the stack, with the time it came.
+  await page.addInitScript(() => {
+    const seen: { route: string | null; at: number }[] = [];
+    Object.assign(window, { __pagesSeen: seen });
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('stack-page'))
+            seen.push({ route: node.dataset.route ?? null, at: performance.now() });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const splashImage = page.waitForResponse((r) => r.url().endsWith('/assets/images/splash_400.png'));
   await openApp(page, appUrl);
+  expect((await splashImage).status()).toBe(200);
   await expect(page.locator(top)).toHaveAttribute('data-route', '/InfoScreen');
   await expect(page.locator('.stack-page')).toHaveCount(1);
+  const seen = await page.evaluate(
+    () => (window as unknown as { __pagesSeen: { route: string | null; at: number }[] }).__pagesSeen,
+  );
+  expect(seen.map((p) => p.route)).toEqual(['/SpashScreen', '/InfoScreen']);
+  const [splash, onboarding] = seen;
+  expect((onboarding?.at ?? 0) - (splash?.at ?? 0)).toBeGreaterThanOrEqual(790);
   await expect.poll(() => readPreference(page, 'Languageinteger')).toBe(1);
   await expect.poll(() => readPreference(page, 'skip')).toBe(true);
 

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { currentLocale, setLocale } from '../l10n/i18n';
-import { FakePreferences, MemoryPrefStorage } from '../platform/fakes';
-import type { Navigator, PrefValue, RouteArgs, Services, ToastOptions, Toaster } from '../platform/ports';
+import { FakePreferences, FakeToaster, MemoryPrefStorage } from '../platform/fakes';
+import type { Navigator, PrefValue, RouteArgs, Services } from '../platform/ports';
 import {
   ChangeLanguageScreen,
   ChangeLanguageScreenState,
@@ -18,16 +18,6 @@ class LoggedStorage extends MemoryPrefStorage {
   override async write(key: string, raw: string): Promise<void> {
     this.writes.push([key, JSON.parse(raw) as PrefValue]);
     await super.write(key, raw);
-  }
-}
-
-class RecordingToaster implements Toaster {
-  readonly shown: ToastOptions[] = [];
-  async show(options: ToastOptions): Promise<void> {
-    this.shown.push(options);
-  }
-  async plain(text: string): Promise<void> {
-    this.shown.push({ title: text });
   }
 }
 
@@ -57,7 +47,7 @@ function recordingNavigator(prefs: FakePreferences): Navigator & { calls: NavCal
 function setup(initial: Record<string, PrefValue> = {}) {
   const storage = new LoggedStorage();
   const preferences = new FakePreferences(initial, storage);
-  const toaster = new RecordingToaster();
+  const toaster = new FakeToaster();
   const navigator = recordingNavigator(preferences);
   const services = { preferences, toaster, navigator } as Partial<Services> as Services;
   const view = render(
@@ -223,7 +213,7 @@ describe('ChangeLanguageScreenState', () => {
     };
     const state = new ChangeLanguageScreenState({
       preferences,
-      toaster: new RecordingToaster(),
+      toaster: new FakeToaster(),
       navigator: recordingNavigator(preferences),
     });
     state.init();
@@ -238,7 +228,7 @@ describe('ChangeLanguageScreenState', () => {
     const preferences = new FakePreferences({ Languageinteger: 2 });
     const state = new ChangeLanguageScreenState({
       preferences,
-      toaster: new RecordingToaster(),
+      toaster: new FakeToaster(),
       navigator: recordingNavigator(preferences),
     });
     state.init();

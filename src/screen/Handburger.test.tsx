@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { chevronForward, chevronUp } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings';
@@ -141,6 +142,22 @@ describe('opening the menu', () => {
     state.init();
     await settle();
     expect(state.languageWord).toBe(word);
+  });
+});
+
+describe('the arrows', () => {
+  it('point up while their list is unfolded and to the side while folded', async () => {
+    const { state } = await setup();
+    state.init();
+    await settle();
+    render(<HandburgerView state={state} />);
+    const arrow = (row: string) =>
+      (screen.getByTestId(row).querySelector('.menu-arrow') as HTMLElement & { icon?: string }).icon;
+    expect([arrow('currency-row'), arrow('language-row')]).toEqual([chevronForward, chevronForward]);
+    fireEvent.click(screen.getByTestId('currency-row'));
+    expect([arrow('currency-row'), arrow('language-row')]).toEqual([chevronUp, chevronForward]);
+    fireEvent.click(screen.getByTestId('language-row'));
+    expect([arrow('currency-row'), arrow('language-row')]).toEqual([chevronUp, chevronUp]);
   });
 });
 

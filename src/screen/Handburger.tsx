@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import {
   checkboxOutline,
-  chevronDown,
   chevronForward,
+  chevronUp,
   close,
   logoFacebook,
   logoInstagram,
@@ -270,8 +270,9 @@ export class HandburgerState implements CurrencyContract {
   }
 }
 
+// Up while its list is unfolded, pointing to the side while folded.
 function Arrow({ open }: { open: boolean }) {
-  return <IonIcon className="menu-arrow" icon={open ? chevronDown : chevronForward} aria-hidden />;
+  return <IonIcon className="menu-arrow" icon={open ? chevronUp : chevronForward} aria-hidden />;
 }
 
 function Row({ children, onClick, testId }: { children: ReactNode; onClick?: () => void; testId?: string }) {

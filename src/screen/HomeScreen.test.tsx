@@ -4,9 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings';
 import { currentLocale, setLocale } from '../l10n/i18n';
 import { setClientServices } from '../network/clientServices';
-import { FakeConnectivity, FakeFileStore, FakePreferences, FakeSecureTokens } from '../platform/fakes';
+import {
+  FakeConnectivity,
+  FakeFileStore,
+  FakePreferences,
+  FakeSecureTokens,
+  FakeToaster,
+} from '../platform/fakes';
 import { createSqlJsCartStore } from '../platform/node/sqlCartStore';
-import type { PrefValue, ToastOptions, Toaster } from '../platform/ports';
+import type { PrefValue } from '../platform/ports';
 import { StackNavigator } from '../platform/web/stackNavigator';
 import { CartController } from '../presenter/cartcontroller';
 import { DBHelper } from '../widget/DBHelper';
@@ -87,16 +93,6 @@ class FakeService {
   }
 }
 
-class RecordingToaster implements Toaster {
-  readonly shown: ToastOptions[] = [];
-  async show(options: ToastOptions): Promise<void> {
-    this.shown.push(options);
-  }
-  async plain(text: string): Promise<void> {
-    this.shown.push({ title: text });
-  }
-}
-
 class FakeDialogs implements ShellDialogs {
   exit: { onYes(): void; onClosed(): void } | null = null;
   exitShown = 0;
@@ -125,7 +121,7 @@ interface World {
   secure: FakeSecureTokens;
   connectivity: FakeConnectivity;
   navigator: StackNavigator;
-  toaster: RecordingToaster;
+  toaster: FakeToaster;
   dialogs: FakeDialogs;
   service: FakeService;
   launched: string[];
@@ -145,7 +141,7 @@ async function makeWorld(stored: Record<string, PrefValue> = {}, rows: [string, 
   const secure = new FakeSecureTokens();
   const navigator = new StackNavigator(() => true);
   navigator.push('/HomeScreen', { index: 0, from: '' });
-  const toaster = new RecordingToaster();
+  const toaster = new FakeToaster();
   const service = new FakeService();
   vi.stubGlobal('fetch', service.fetch);
   setClientServices({ preferences, secureTokens: secure, toaster, navigator });

@@ -39,7 +39,8 @@ export function CarouselFrame({ count, currentIndex, slide, onPageChanged, class
         centeredSlides
         loop={count >= 2}
         speed={800}
-        autoplay={{ delay: 4000, disableOnInteraction: false }}
+        // Timed from the start of each move, so a page change comes every 4 s, not every 4.8 s.
+        autoplay={{ delay: 4000, disableOnInteraction: false, waitForTransition: false }}
         onRealIndexChange={(swiper) => onPageChanged(swiper.realIndex % count)}
       >
         {ring.map((i) => (

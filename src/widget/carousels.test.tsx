@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerLocales, setLocale } from '../l10n/i18n';
 import { CarouselPage, textList1 } from './CarouselPage';
@@ -36,6 +36,26 @@ describe('CarouselPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(container.querySelector('.step-title')?.textContent).toBe('\n2\nPay Securely');
     expect(dots(container).map((dot) => dot.dataset.active)).toEqual(['false', 'true', 'false']);
+  });
+
+  it('advances every 4 s from the start of the previous move, not from its end: steps 1, 2, 3, 1', async () => {
+    vi.useFakeTimers();
+    const { container } = render(<CarouselPage list={['a', 'b', 'c']} />);
+    const wrapper = container.querySelector('.swiper-wrapper');
+    if (!wrapper) throw new Error('no slider');
+    const step = () => container.querySelector('.step-title')?.textContent?.trim().split('\n')[0];
+    const seen: (string | undefined)[] = [];
+    for (let move = 0; move < 3; move += 1) {
+      // Just before and at 4 s, 8 s and 12 s after the page opened.
+      await act(() => vi.advanceTimersByTimeAsync(move === 0 ? 3999 : 3199));
+      seen.push(step());
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      seen.push(step());
+      // jsdom runs no CSS transitions: each move ends 800 ms after it began, as in a browser.
+      await act(() => vi.advanceTimersByTimeAsync(800));
+      fireEvent.transitionEnd(wrapper);
+    }
+    expect(seen).toEqual(['1', '2', '2', '3', '3', '1']);
   });
 
   it('drops the line-break markup from the payment step and keeps the descriptions of first use', () => {
