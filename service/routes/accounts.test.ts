@@ -78,7 +78,10 @@ describe('log-in', () => {
       Language: 'English',
       Accesstoken: model.data?.accessToken ?? '',
     });
-    expect(DetailModel.fromJson(details.text).status).toBe(true);
+    const record = DetailModel.fromJson(details.text);
+    expect(record.status).toBe(true);
+    // The details page's City field starts with this text: a place name, not an id.
+    expect(record.data?.dataList?.cityId).toBe('Paris');
   });
 
   it.each([

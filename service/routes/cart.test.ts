@@ -128,6 +128,14 @@ describe('the top-up line', () => {
     // Top-up amounts stay in euros whatever the currency.
     const euroPrice = s.ctx.hooks.findTopupItem?.(TOPUP_SKU, '237')?.price;
     expect(first.data?.[0]?.price).toBe(euroPrice);
+    // The operator picture is an address the app can load, not a bare path.
+    const image = first.data?.[0]?.productImage ?? '';
+    expect(image).toMatch(/^http:\/\/localhost(:\d+)?\/ding\/operator\/MTCM\.svg$/);
+    const picture = await s.get(new URL(image).pathname);
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([
+      200,
+      'image/svg+xml; charset=utf-8',
+    ]);
 
     await setCart(setCartPath('', '', '', '237', '%2B237690000002', 'OCCM-AIR10', 'true'));
     const second = await cart();

@@ -94,6 +94,10 @@ export function emptyCart(db: Db, customerId: number): void {
   db.prepare('DELETE FROM cart_lines WHERE customer_id = ?').run(customerId);
 }
 
+function imageAddress(req: ApiRequest, stored: string): string {
+  return stored.startsWith('/') ? req.publicUrl(stored) : stored;
+}
+
 function lineRecord(req: ApiRequest, line: CartLineRow): Record<string, unknown> {
   const db = req.ctx.db;
   if (line.order_for === 'recharge') {
@@ -117,7 +121,8 @@ function lineRecord(req: ApiRequest, line: CartLineRow): Record<string, unknown>
       city_id: null,
       shop_id: line.shop_id,
       product_name: line.topup_name ?? '',
-      product_image: line.topup_image ?? '',
+      // The top-up item names its operator picture by a path on this service.
+      product_image: imageAddress(req, line.topup_image ?? ''),
       category_name: pick(req.lang, 'Mobile top-up', 'Recharge mobile'),
       category_name_en: 'Mobile top-up',
     };

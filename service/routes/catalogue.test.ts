@@ -103,6 +103,17 @@ describe('shop directory', () => {
     expect(list.find((c) => c.vName?.includes('USD'))).toMatchObject({ vSymbol: '$', enRate: '1.08' });
     expect(list.length).toBeGreaterThanOrEqual(4);
   });
+
+  it('gives every currency its own blank-free symbol', async () => {
+    // The shell finds the saved currency again by its symbol, and the Currency header is the word
+    // after the first blank of "symbol name".
+    const list =
+      CurrencyModel.fromJson((await s.get('currency-list', { Language: 'English' })).body).data?.dataList ??
+      [];
+    const symbols = list.map((c) => c.vSymbol ?? '');
+    expect(new Set(symbols).size).toBe(list.length);
+    for (const c of list) expect(`${c.vSymbol ?? ''} ${c.vName ?? ''}`.split(' ')[1]).toBe(c.vName);
+  });
 });
 
 describe('one shop', () => {

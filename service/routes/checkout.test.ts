@@ -220,6 +220,19 @@ describe('placing an order', () => {
     expect((await paymentStatus(String(data?.orderData?.orderId))).data?.status).toBe('pending');
   });
 
+  it('keeps no second number for a recipient without one', async () => {
+    // The checkout sends every unset value as the text "null".
+    const fields = orderFields().map(([name, value]): [string, string] =>
+      name === 'phone_number2' || name === 'recipient_id' ? [name, 'null'] : [name, value],
+    );
+    const placed = await placeOrder({}, fields);
+    expect(placed.status).toBe(true);
+    const row = s.ctx.db
+      .prepare('SELECT another_phone_number, contact_id FROM orders WHERE order_id = ?')
+      .get(placed.data?.orderData?.orderId);
+    expect(row).toEqual({ another_phone_number: '', contact_id: '' });
+  });
+
   it.each([
     ['home delivery without an address', { mode: 'home_delivery' }, 'Please enter the home delivery address'],
     ['no delivery mode', { mode: 'null' }, 'Please select a delivery mode'],

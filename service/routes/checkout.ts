@@ -412,7 +412,8 @@ export const checkoutFamily: RouteFamily = {
         throw new Refusal('Invalid currency options', 422);
       const recipientName = form.require('recipient_name').trim();
       const phone = form.require('phone_number').trim();
-      const phone2 = form.get('phone_number2')?.trim() ?? '';
+      // The app sends the text "null" for a recipient without a second number.
+      const phone2 = form.optional('phone_number2')?.trim() ?? '';
       if (recipientName === '')
         throw new Refusal(
           pick(lang, 'Please enter the recipient name', 'Veuillez saisir le nom du bénéficiaire'),
@@ -518,7 +519,7 @@ export const checkoutFamily: RouteFamily = {
           deliveryMode,
           homeAddress: deliveryMode === 'home_delivery' ? address : '',
           paymentMethod: slug,
-          recipientId: form.get('recipient_id') ?? '',
+          recipientId: form.optional('recipient_id') ?? '',
           recipientName,
           recipientPhone: phone,
           recipientPhone2: phone2,

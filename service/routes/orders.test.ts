@@ -4,6 +4,7 @@ import { MobileInvoices } from '../../src/model/mobile_invoice';
 import { PdfModel } from '../../src/model/pdf_model';
 import { ReorderModel } from '../../src/model/reorder_model';
 import { ShopInvoice } from '../../src/model/shop_invoiceModel';
+import { Summmaryy } from '../../src/model/summmaryy';
 import type { OrderBook } from '../core/api';
 import { DEMO_USER, SECOND_USER } from '../seed/users';
 import { addCartLine, cartLines } from './cart';
@@ -248,6 +249,38 @@ describe('reorder', () => {
       (await stand.get(`reorder?order_id=${id}`, { ...demo.headers, Currency: 'EUR' })).text,
     );
     expect(accepted.status).toBe(true);
+  });
+
+  it('charged the demo history as checkout prices the same cart today', async () => {
+    const history = (await Promise.all(['1', '2', '3'].map((p) => orders('', p)))).flatMap(
+      (m) => m.data?.dataList ?? [],
+    );
+    const shopOrders = history.filter((o) => o.generateCode?.startsWith('F') === true && o.promoCode === '');
+    const compared: string[] = [];
+    for (const order of shopOrders) {
+      const signedIn = {
+        Language: 'English',
+        Accesstoken: demo.accessToken,
+        Currency: order.paymentCurr ?? '',
+      };
+      await stand.get('make-cart-empty', signedIn);
+      const lines = ShopInvoice.fromJson(
+        (await stand.get(`get-user-transaction?order_id=${order.orderId ?? ''}`, signedIn)).text,
+      ).data?.dataList;
+      await stand.get(`reorder?order_id=${order.orderId ?? ''}`, signedIn);
+      // A product that is no longer sold leaves the cart short; such an order cannot be priced again.
+      if (cartLines(stand.service.ctx.db, DEMO_USER.customerId).length !== lines?.length) continue;
+      const mode = order.deliveryOption === 'Pickup in Store' ? 'pickup' : 'home_delivery';
+      const today = Summmaryy.fromJson(
+        (await stand.get(`get-checkout-summary?delivery_mode=${mode}&promo_code=`, signedIn)).text,
+      ).data;
+      expect(
+        [today?.subTotal, today?.serviceCharge, today?.deliveryCharge, today?.totalAmount],
+        order.generateCode,
+      ).toEqual([order.subTotal, order.serviceTax, order.deliveryCharges, order.grandTotal]);
+      compared.push(order.generateCode ?? '');
+    }
+    expect(compared.length).toBeGreaterThanOrEqual(4);
   });
 
   it('refuses a top-up order and an unknown order', async () => {

@@ -4,7 +4,8 @@
 import Decimal from 'decimal.js';
 import type { NewShopOrder, NewTopupOrder, SeedContext } from '../core/api';
 import type { Db } from '../core/db';
-import { CURRENCIES, PRODUCTS } from './catalogue';
+import { CURRENCIES, PRODUCTS, SHOPS } from './catalogue';
+import { SHOP_SERVICE_CHARGE, TOPUP_SERVICE_CHARGE } from '../routes/checkout';
 import { DEMO_RECIPIENTS } from '../routes/recipients';
 import { DEMO_USER, SECOND_USER } from './users';
 
@@ -43,10 +44,6 @@ interface TopupOrderSeed {
   payment: string;
   outcome: Outcome;
 }
-
-const SHOP_SERVICE_CHARGE = '0.99';
-const TOPUP_SERVICE_CHARGE = '0.49';
-const HOME_DELIVERY_CHARGE = '2.50';
 
 const SHOP_ORDERS: readonly ShopOrderSeed[] = [
   {
@@ -94,8 +91,7 @@ const SHOP_ORDERS: readonly ShopOrderSeed[] = [
     customerId: DEMO_USER.customerId,
     date: '2024-11-20T12:00:00Z',
     shopId: '15',
-    mode: 'home_delivery',
-    address: 'Carrefour Ndokoti, Douala',
+    mode: 'pickup',
     recipient: 0,
     lines: [
       ['1102', 1],
@@ -274,10 +270,14 @@ export function seedOrders(seed: SeedContext, writers: OrderWriters): void {
       (sum, l) => sum.plus(new Decimal(l.price).times(l.quantity)),
       new Decimal(0),
     );
-    const service = new Decimal(SHOP_SERVICE_CHARGE).times(rate);
-    const delivery =
-      o.mode === 'home_delivery' ? new Decimal(HOME_DELIVERY_CHARGE).times(rate) : new Decimal(0);
-    const discount = new Decimal(o.promo?.discount ?? '0').times(rate);
+    // Priced as checkout prices a cart today: the fixed service charge and the shop's own delivery price.
+    const shop = SHOPS.find((candidate) => candidate.id === o.shopId);
+    if (shop === undefined || !(o.mode === 'pickup' ? shop.pickup : shop.home))
+      throw new Error(`Seed order at shop ${o.shopId} asks for a delivery mode the shop does not offer`);
+    const inCurrency = (eur: string): Decimal => new Decimal(fixed(new Decimal(eur).times(rate)));
+    const service = inCurrency(SHOP_SERVICE_CHARGE);
+    const delivery = inCurrency(o.mode === 'pickup' ? shop.pickupPrice : shop.homePrice);
+    const discount = inCurrency(o.promo?.discount ?? '0');
     const at = Date.parse(o.date);
     const { orderId } = writers.createShopOrder(db, {
       customerId: o.customerId,

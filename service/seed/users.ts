@@ -26,11 +26,12 @@ export function seedCoreUsers(seed: SeedContext): void {
     hash: seed.auth.hashPassword(DEMO_USER.password),
     first: 'Marie',
     last: 'Dupont',
-    code: '33',
+    code: '+33',
     phone: '612345678',
     address: '12 rue des Lilas, Paris',
     postal: '75011',
-    city: '1',
+    // The details page shows and edits this as the city's name.
+    city: 'Paris',
     country: '1',
     date: '2024-03-02 10:15:00',
   });
@@ -40,11 +41,11 @@ export function seedCoreUsers(seed: SeedContext): void {
     hash: seed.auth.hashPassword(SECOND_USER.password),
     first: 'Awa',
     last: 'Ndiaye',
-    code: '32',
+    code: '+32',
     phone: '470123456',
     address: 'Rue Royale 5, Bruxelles',
     postal: '1000',
-    city: '2',
+    city: 'Bruxelles',
     country: '1',
     date: '2024-06-18 08:40:00',
   });
