@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallNotBuiltError, setClientConfig, setClientServices } from '../network/clientServices';
-import type { MappedNetworkServiceResponse } from '../network/networkUtil';
+import {
+  MappedNetworkServiceResponse,
+  NetworkServiceResponse,
+  type PreparedRequest,
+} from '../network/networkUtil';
 import { fakeClient } from '../network/testkit/fakeServices';
 import { startStandIn, type LoggedRequest, type StandIn } from '../network/testkit/standIn';
 import type { PrefValue } from '../platform/ports';
@@ -552,6 +556,78 @@ describe.each([
     expect({ language, currency, accesstoken }).toEqual(expectedHeaders(row, prefs));
     expect(request?.fields).toEqual(row.fields);
     expect(request?.files ?? []).toEqual([]);
+  });
+});
+
+// The header map each call hands to the request utility, keys in sending order, for `signedIn`.
+const E = ['Language', 'English'] as const;
+const T = ['Accesstoken', 'tok-123'] as const;
+const C = ['Currency', 'USD'] as const;
+const LANGUAGES = ['Language', 'fr_FR'] as const;
+const headerMaps: Record<string, ReadonlyArray<readonly [string, string]>> = {
+  countryList: [E],
+  city: [E],
+  categoryList: [LANGUAGES],
+  shopList: [E],
+  home: [E],
+  product: [E, C],
+  topRated: [['Language', 'fr'], C],
+  productDetail: [E, C],
+  recommendation: [E, T],
+  currencyList: [E],
+  getCart: [E, C, T],
+  setCart: [E, T],
+  deleteCart: [E, T],
+  clearCart: [LANGUAGES, T],
+  summary: [C, LANGUAGES, T],
+  checkout: [E, T],
+  stripeCheckout: [T, C],
+  paymentstatus: [LANGUAGES],
+  customerLogin: [],
+  signup: [E, ['Accesstoken', '']],
+  socialLogin: [E],
+  socialsignup: [E],
+  refreshToken: [],
+  forgetPassword: [],
+  changePassword: [E, T],
+  detailList: [E, T],
+  detailUpdate: [E, T],
+  totalC: [],
+  beneficiary: [E, T],
+  addBeneficiary: [E, T],
+  updateBeneficiary: [E, T],
+  deletebeneficiary: [E, T],
+  getUserTransaction: [E, T],
+  shopInvoice: [E, T],
+  mobileInvoice: [E, T],
+  pdfUrl: [E, T],
+  pdfUrlInvoice: [E, T],
+  reorder: [E, C, T],
+  dingCountry: [['Language', 'fr']],
+  getRechargeItem: [E, ['Currency', 'USD']],
+  langVersion: [],
+  languageIs: [['Language', 'fr_FR']],
+};
+
+describe('the header map of each call', () => {
+  it.each(rows)('$name holds exactly its headers, in order', async (row) => {
+    await withPrefs(signedIn);
+    const api = new URLCollection();
+    const seen: Array<{ method: string; headers: Array<[string, string]> }> = [];
+    const recorder = (method: string) => (request: PreparedRequest) => {
+      seen.push({ method, headers: Object.entries(request.headers) });
+      return Promise.resolve(new MappedNetworkServiceResponse(null, new NetworkServiceResponse(200, '')));
+    };
+    const get = vi.spyOn(api.networkUtil, 'get').mockImplementation(recorder('GET'));
+    const post = vi.spyOn(api.networkUtil, 'postNew').mockImplementation(recorder('POST'));
+    try {
+      await row.call(api);
+    } finally {
+      get.mockRestore();
+      post.mockRestore();
+    }
+    expect(headerMaps[row.name], 'header map written out').toBeDefined();
+    expect(seen).toEqual([{ method: row.method, headers: headerMaps[row.name] }]);
   });
 });
 
