@@ -11,11 +11,15 @@ import { DetailModel } from './detail_model';
 import { Dingcountry } from './dingcountry';
 import {
   checkoutAnswer,
+  checkoutSummaryAnswer,
   currencyListAnswer,
   getCartAnswer,
   loginAnswer,
+  ordersAnswer,
+  productDetailsAnswer,
   rechargeItemsAnswer,
   recipientsAnswer,
+  recommendationAnswer,
   shopDetailsAnswer,
   topUpInvoiceAnswer,
 } from './fixtures/families';
@@ -64,8 +68,12 @@ describe('a full answer of each family reads and writes back unchanged, in key-t
   it.each<[Readable, JsonObject]>([
     [CurrencyModel, currencyListAnswer],
     [HomeModel, shopDetailsAnswer],
+    [Recommendation, recommendationAnswer],
+    [ProductDetailModel, productDetailsAnswer],
     [GetCart, getCartAnswer],
+    [Summmaryy, checkoutSummaryAnswer],
     [Stripecheckout, checkoutAnswer],
+    [GetuserTransaction, ordersAnswer],
     [MobileInvoices, topUpInvoiceAnswer],
     [Loginjson, loginAnswer],
     [BeneficiaryModel, recipientsAnswer],
@@ -137,6 +145,11 @@ describe('a kind mismatch anywhere fails with the key path', () => {
       Recommendation,
       { recently_added_product: [{ created_at: 1700000000 }] },
       'data.recently_added_product[0].created_at',
+    ],
+    [
+      Recommendation,
+      { recently_added_product: [{ manager_id: 3 }] },
+      'data.recently_added_product[0].manager_id',
     ],
     [Summmaryy, { promocode_details: { is_applied: 'true' } }, 'data.promocode_details.is_applied'],
     [
@@ -298,6 +311,15 @@ describe('orders and invoices', () => {
     expect(order?.homeDeliveryAddress).toStrictEqual(address ?? undefined);
   });
 
+  it.each(['manager_id', 'product_image', 'created_at'])(
+    'a number in "%s" fails a shop line and is held by a top-up line',
+    (key) => {
+      const data = { data_list: [{ [key]: 0 }] };
+      expect(readFailure(() => ShopInvoice.fromJson(withData(data))).path).toBe(`data.data_list[0].${key}`);
+      expect(MobileInvoices.fromJson(withData(data)).data?.dataList?.[0]?.toJson()[key]).toBe(0);
+    },
+  );
+
   it('a top-up line without recharge details writes no such key', () => {
     const line = MobileInvoices.fromJson(withData({ data_list: [{ recharge_item_details: null }] })).data
       ?.dataList?.[0];
@@ -355,6 +377,49 @@ describe('customer record and account answers', () => {
       withData({ page_title: 'My details', count: 1, data_list: null }),
     ).data;
     expect(without?.toJson()).toStrictEqual({ page_title: 'My details', count: 1 });
+  });
+
+  // The keys held as any JSON value by at least one of the four customer records, with the kind
+  // each record gives them (log-in, sign-up, social log-in, user details); 't' is text.
+  it.each<[string, string]>([
+    ['oauth_provider', 'aaaa'],
+    ['oauth_uid', 'aaaa'],
+    ['address_line2', 'taaa'],
+    ['dob', 'taaa'],
+    ['country_code', 'taaa'],
+    ['home_gender', 'taaa'],
+    ['postal_code', 'taaa'],
+    ['stripe_id', 'aaaa'],
+    ['pwd_token', 'taaa'],
+    ['social_login_type', 'aaaa'],
+    ['fb_id', 'aatt'],
+    ['google_id', 'aaaa'],
+    ['locale', 'aaaa'],
+    ['profile_photo', 'tatt'],
+    ['id_passport', 'aaaa'],
+  ])('a number in "%s" is held or refused by each customer record (%s)', (key, kinds) => {
+    const value = { [key]: 12 };
+    const reads: [() => { toJson(): JsonObject } | undefined, string][] = [
+      [() => Loginjson.fromJson(withData(value)).data, `data.${key}`],
+      [() => SignupModel.fromJson(withData(value)).data, `data.${key}`],
+      [() => SocialSignUpModel.fromJson(withData(value)).data, `data.${key}`],
+      [() => DetailModel.fromJson(withData({ data_list: value })).data?.dataList, `data.data_list.${key}`],
+    ];
+    reads.forEach(([read, path], i) => {
+      if (kinds[i] === 'a') expect(read()?.toJson()[key], path).toBe(12);
+      else expect(readFailure(read).path).toBe(path);
+    });
+  });
+
+  it('the four customer records write their keys in the order of the log-in record', () => {
+    const loginKeys = Object.keys(loginAnswer.data as JsonObject);
+    const keysOf = (record: { toJson(): JsonObject } | undefined) => Object.keys(record?.toJson() ?? {});
+    expect(keysOf(Loginjson.fromJson(withData({})).data)).toStrictEqual(loginKeys);
+    expect(keysOf(SignupModel.fromJson(withData({})).data)).toStrictEqual(loginKeys);
+    expect(keysOf(SocialSignUpModel.fromJson(withData({})).data)).toStrictEqual(loginKeys.slice(0, 45));
+    expect(keysOf(DetailModel.fromJson(withData({ data_list: {} })).data?.dataList)).toStrictEqual(
+      loginKeys.slice(0, 44),
+    );
   });
 
   it('"stripe_id" 12 and "google_id" null are held and written back', () => {
