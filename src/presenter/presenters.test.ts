@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddBeneficiary } from '../model/addBeneficiary_Model';
 import { BeneficiaryModel } from '../model/beneficiaryModel';
 import { CartClear } from '../model/cart_clear';
@@ -40,7 +40,7 @@ import { Totalcustomer } from '../model/totalcustomer';
 import { BeneficiaryUpdate } from '../model/updateBeneficiaryModel';
 import { setClientConfig, setClientServices } from '../network/clientServices';
 import { fakeClient, type FakeClient } from '../network/testkit/fakeServices';
-import { startStandIn, type ScriptSpec, type StandIn } from '../network/testkit/standIn';
+import { serveClientFromStandIn, type ScriptSpec } from '../network/testkit/standIn';
 import { orderStatusFilter } from '../utils/urlcollection';
 import { AddBeneficiaryScreenPresenter } from './addBeneficiary_presenter';
 import { UserBeneficiaryPresenter } from './beneficiary_presenter';
@@ -565,19 +565,10 @@ const envelope = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let standIn: StandIn;
 let client: FakeClient;
 let consoleLines: string[];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  setClientConfig({ serviceBaseUrl: standIn.baseUrl });
-});
-afterAll(async () => {
-  setClientConfig({});
-  setClientServices(undefined);
-  await standIn.close();
-});
+const standIn = serveClientFromStandIn();
 beforeEach(async () => {
   consoleLines = [];
   for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {

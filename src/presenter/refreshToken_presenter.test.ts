@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshTokenModel } from '../model/refreshtokenmodel';
-import { setClientConfig, setClientServices } from '../network/clientServices';
+import { setClientServices } from '../network/clientServices';
 import { fakeClient, type FakeClient } from '../network/testkit/fakeServices';
-import { startStandIn, type StandIn } from '../network/testkit/standIn';
+import { serveClientFromStandIn } from '../network/testkit/standIn';
 import { RefreshTokenPresenter, type RefershTokenContract } from './refreshToken_presenter';
 
 const stored = {
@@ -22,18 +22,9 @@ const answer = (errorMsg: unknown, data: unknown = null) => ({
   meta: null,
 });
 
-let standIn: StandIn;
 let client: FakeClient;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  setClientConfig({ serviceBaseUrl: standIn.baseUrl });
-});
-afterAll(async () => {
-  setClientConfig({});
-  setClientServices(undefined);
-  await standIn.close();
-});
+const standIn = serveClientFromStandIn();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   client = await fakeClient(stored);

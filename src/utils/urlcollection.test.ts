@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallNotBuiltError, setClientConfig, setClientServices } from '../network/clientServices';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CallNotBuiltError, setClientServices } from '../network/clientServices';
 import {
   MappedNetworkServiceResponse,
   NetworkServiceResponse,
   type PreparedRequest,
 } from '../network/networkUtil';
 import { fakeClient } from '../network/testkit/fakeServices';
-import { startStandIn, type LoggedRequest, type StandIn } from '../network/testkit/standIn';
+import { serveClientFromStandIn, type LoggedRequest } from '../network/testkit/standIn';
 import type { PrefValue } from '../platform/ports';
 import { orderStatusFilter, URLCollection } from './urlcollection';
 
-let standIn: StandIn;
 const P = '/api_v2_Tq3NwZ8k/';
 const envelope = { status: true, message: 'ok', data: null, error_code: null, error_msg: null, meta: null };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  setClientConfig({ serviceBaseUrl: standIn.baseUrl });
-});
-afterAll(async () => {
-  setClientConfig({});
-  setClientServices(undefined);
-  await standIn.close();
-});
+const standIn = serveClientFromStandIn();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await standIn.clearScripts();

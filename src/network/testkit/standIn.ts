@@ -1,6 +1,8 @@
 // The stand-in service on a free local port, driven through its control interface.
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../../../service/server';
+import { setClientConfig, setClientServices } from '../clientServices';
 
 export interface LoggedRequest {
   method: string;
@@ -28,6 +30,10 @@ export interface ScriptSpec {
 export interface StandIn {
   /** Base address ending in a slash. */
   baseUrl: string;
+  /** One command of the control interface; a refusal throws. */
+  control(method: string, command: string, body?: unknown): Promise<unknown>;
+  /** Brings the seed back. */
+  reset(): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
   script(...specs: ScriptSpec[]): Promise<void>;
@@ -55,6 +61,10 @@ export async function startStandIn(): Promise<StandIn> {
 
   return {
     baseUrl,
+    control,
+    async reset() {
+      await control('POST', 'reset', {});
+    },
     async log() {
       const answer = (await control('GET', 'log')) as { entries: LoggedRequest[] };
       return answer.entries;
@@ -72,4 +82,27 @@ export async function startStandIn(): Promise<StandIn> {
       await app.close();
     },
   };
+}
+
+/**
+ * Starts a stand-in for the whole test file and points the client at it; the client goes back to
+ * its settings and loses its services afterwards. The returned object stands for the running one.
+ */
+export function serveClientFromStandIn(): StandIn {
+  let current: StandIn | undefined;
+  beforeAll(async () => {
+    current = await startStandIn();
+    setClientConfig({ serviceBaseUrl: current.baseUrl });
+  });
+  afterAll(async () => {
+    setClientConfig({});
+    setClientServices(undefined);
+    await current?.close();
+  });
+  return new Proxy({} as StandIn, {
+    get: (_, key) => {
+      if (!current) throw new Error('the stand-in is not started yet');
+      return Reflect.get(current, key);
+    },
+  });
 }
