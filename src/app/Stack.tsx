@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useMemo,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import type { StackNavigator } from '../platform/web/stackNavigator';
 import { findPage, type PageProps } from './routes';
 
@@ -19,6 +27,13 @@ function pageComponent(route: string): LazyExoticComponent<ComponentType<PagePro
   const component = lazy(spec.plain ? spec.load : () => loadWithToolkit(spec.load));
   lazyPages.set(route, component);
   return component;
+}
+
+const OnTopContext = createContext(true);
+
+/** Whether the page that renders this is the top one of the stack (lower pages stay mounted). */
+export function usePageOnTop(): boolean {
+  return useContext(OnTopContext);
 }
 
 /** Keeps every page of the stack alive, as the phone does, and shows the top one. */
@@ -42,9 +57,11 @@ function StackPage({ route, args, hidden }: { route: string; args: PageProps['ar
       data-route={route}
       aria-hidden={hidden}
     >
-      <Suspense fallback={null}>
-        <Page args={args} />
-      </Suspense>
+      <OnTopContext.Provider value={!hidden}>
+        <Suspense fallback={null}>
+          <Page args={args} />
+        </Suspense>
+      </OnTopContext.Provider>
     </div>
   );
 }

@@ -2,8 +2,9 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cart, home, person, phonePortrait } from 'ionicons/icons';
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { PageProps } from '../app/routes';
+import { usePageOnTop } from '../app/Stack';
 import { useServices } from '../app/services';
 import { settings } from '../app/settings';
 import { setLocale, useT } from '../l10n/i18n';
@@ -701,16 +702,10 @@ const ShellBody = observer(function ShellBody({ state }: { state: HomeScreenStat
   );
 });
 
-export const HomeScreenView = observer(function HomeScreenView({
-  state,
-  rootRef,
-}: {
-  state: HomeScreenState;
-  rootRef?: Ref<HTMLDivElement>;
-}) {
+export const HomeScreenView = observer(function HomeScreenView({ state }: { state: HomeScreenState }) {
   const tr = useT();
   return (
-    <div ref={rootRef} className={`shell${state.fade ? ' shell-fade-in' : ''}`}>
+    <div className={`shell${state.fade ? ' shell-fade-in' : ''}`}>
       <main className="shell-body">
         <ShellBody state={state} />
       </main>
@@ -741,35 +736,21 @@ export const HomeScreenView = observer(function HomeScreenView({
   );
 });
 
-/** Follows whether the page holding `element` is the top one of the stack. */
-function watchTopPage(element: HTMLElement | null, onChange: (top: boolean) => void): () => void {
-  const page = element?.closest('.stack-page');
-  if (!page) return () => undefined;
-  const report = () => onChange(!page.classList.contains('stack-page-hidden'));
-  report();
-  const observer = new MutationObserver(report);
-  observer.observe(page, { attributes: true, attributeFilter: ['class'] });
-  return () => observer.disconnect();
-}
-
 export default function HomeScreen({ args }: PageProps) {
   const services = useServices();
   const [state] = useState(
     () =>
       new HomeScreenState(services, readShellArgs(args), { dialogs: ionicShellDialogs(services.navigator) }),
   );
-  const root = useRef<HTMLDivElement>(null);
+  const onTop = usePageOnTop();
   useEffect(() => {
-    const stopWatching = watchTopPage(root.current, (top) => state.setOnTop(top));
     state.init();
-    return () => {
-      stopWatching();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
+  useEffect(() => state.setOnTop(onTop), [state, onTop]);
   return (
     <IonPage data-screen="HomeScreen">
-      <HomeScreenView state={state} rootRef={root} />
+      <HomeScreenView state={state} />
     </IonPage>
   );
 }
