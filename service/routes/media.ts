@@ -60,7 +60,21 @@ function notFoundImage(): RawAnswer {
   return rawAnswer('', 'image/svg+xml', 404);
 }
 
-const INFO_PAGES: Record<string, { en: [string, string]; fr: [string, string] }> = {
+type InfoPage = { en: [string, string]; fr: [string, string] };
+
+// The app opens the privacy policy under two addresses; both show one page.
+const PRIVACY_POLICY: InfoPage = {
+  en: [
+    'Privacy Policy',
+    'We keep only what an order needs. Passwords are stored hashed; payment data stays with the payment provider.',
+  ],
+  fr: [
+    'Politique de confidentialité',
+    'Nous ne gardons que ce dont une commande a besoin. Les mots de passe sont stockés hachés.',
+  ],
+};
+
+const INFO_PAGES: Record<string, InfoPage> = {
   'terms-conditions': {
     en: [
       'Terms of use',
@@ -85,26 +99,8 @@ const INFO_PAGES: Record<string, { en: [string, string]; fr: [string, string] }>
     en: ['Press / News', 'Kinvora connects families across the world with the shops of their home country.'],
     fr: ['Presse / Actualités', 'Kinvora relie les familles du monde entier aux boutiques de leur pays.'],
   },
-  'app-privacy-policy': {
-    en: [
-      'Privacy Policy',
-      'We keep only what an order needs. Passwords are stored hashed; payment data stays with the payment provider.',
-    ],
-    fr: [
-      'Politique de confidentialité',
-      'Nous ne gardons que ce dont une commande a besoin. Les mots de passe sont stockés hachés.',
-    ],
-  },
-  'privacy-policy': {
-    en: [
-      'Privacy Policy',
-      'We keep only what an order needs. Passwords are stored hashed; payment data stays with the payment provider.',
-    ],
-    fr: [
-      'Politique de confidentialité',
-      'Nous ne gardons que ce dont une commande a besoin. Les mots de passe sont stockés hachés.',
-    ],
-  },
+  'app-privacy-policy': PRIVACY_POLICY,
+  'privacy-policy': PRIVACY_POLICY,
   store: {
     en: ['Kinvora in your app store', 'Version 1.0.17 and later are available in the app stores.'],
     fr: [

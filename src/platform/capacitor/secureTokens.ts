@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { Preferences, SecureTokens } from '../ports';
+import type { SecureTokens } from '../ports';
 import { SerialQueue } from '../shared/serialQueue';
-import { preferencesAsSecureTokens } from '../shared/withSecureTokens';
 
 const KEY_PREFIX = 'kinvora_';
 
@@ -26,9 +25,4 @@ export function createCapacitorSecureTokens(): SecureTokens {
     remove: (key) => run(() => SecureStorage.removeItem(key)),
     clear: () => run(() => SecureStorage.clear()),
   };
-}
-
-/** The secure store where there is one, otherwise the given preferences. */
-export function createSecureTokens(fallback: Preferences): SecureTokens {
-  return hasSecureStore() ? createCapacitorSecureTokens() : preferencesAsSecureTokens(fallback);
 }

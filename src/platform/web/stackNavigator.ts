@@ -21,7 +21,6 @@ export class StackNavigator implements Navigator {
   constructor(
     private readonly isKnown: (route: string) => boolean,
     private readonly onExit: () => void = () => undefined,
-    private readonly onChange: (top: StackEntry | undefined) => void = () => undefined,
   ) {
     makeObservable<StackNavigator, 'commit'>(this, {
       entries: observable.shallow,
@@ -43,7 +42,6 @@ export class StackNavigator implements Navigator {
 
   private commit(next: StackEntry[]): void {
     this.entries = next;
-    this.onChange(this.top);
   }
 
   push(route: string, args?: RouteArgs): void {
