@@ -94,8 +94,14 @@ export type RouteArgs = Record<string, unknown> | undefined;
 
 export interface Navigator {
   push(route: string, args?: RouteArgs): void;
+  /**
+   * Pushes `route` and resolves with the value that page hands to `pop(value)`, or with undefined
+   * once it leaves the stack any other way (Back, replaced, cleared).
+   */
+  pushForResult(route: string, args?: RouteArgs): Promise<unknown>;
   replace(route: string, args?: RouteArgs): void;
-  pop(): void;
+  /** Closes the top page; a page opened by `pushForResult` hands `value` to its opener. */
+  pop(value?: unknown): void;
   /** Clears the stack and opens `route` as its only page. */
   removeAllAndPush(route: string, args?: RouteArgs): void;
   canPop(): boolean;

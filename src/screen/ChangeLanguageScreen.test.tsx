@@ -36,6 +36,10 @@ function recordingNavigator(prefs: FakePreferences): Navigator & { calls: NavCal
   return {
     calls,
     push: (route, args) => log('push', route, args),
+    pushForResult: (route, args) => {
+      log('push', route, args);
+      return Promise.resolve(undefined);
+    },
     replace: (route, args) => log('replace', route, args),
     pop: () => log('pop'),
     removeAllAndPush: (route, args) => log('removeAllAndPush', route, args),

@@ -32,6 +32,7 @@ function setUp(stored: Record<string, PrefValue> = {}) {
   const preferences = new FakePreferences(stored, storage);
   const navigator: Navigator = {
     push: vi.fn(),
+    pushForResult: vi.fn(() => Promise.resolve(undefined)),
     replace: vi.fn((route, args) => log.push(`replace ${route} ${JSON.stringify(args)}`)),
     pop: vi.fn(),
     removeAllAndPush: vi.fn(),

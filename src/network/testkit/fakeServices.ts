@@ -88,6 +88,10 @@ export async function fakeClient(initial: Record<string, PrefValue> = {}): Promi
     push(route, args) {
       timeline.push({ kind: 'push', route, args });
     },
+    pushForResult(route, args) {
+      timeline.push({ kind: 'push', route, args });
+      return Promise.resolve(undefined);
+    },
     replace() {},
     pop() {},
     removeAllAndPush() {},

@@ -64,3 +64,43 @@ describe('StackNavigator', () => {
     expect(routes()).toEqual(['/A']);
   });
 });
+
+describe('StackNavigator page results', () => {
+  it.each<{ name: string; leave: (nav: StackNavigator) => void; result: unknown; stack: string[] }>([
+    { name: 'pop with a value', leave: (nav) => nav.pop('yes'), result: 'yes', stack: ['/A'] },
+    { name: 'pop without one', leave: (nav) => nav.pop(), result: undefined, stack: ['/A'] },
+    { name: 'Back', leave: (nav) => nav.back(), result: undefined, stack: ['/A'] },
+    { name: 'being replaced', leave: (nav) => nav.replace('/C'), result: undefined, stack: ['/A', '/C'] },
+    { name: 'a cleared stack', leave: (nav) => nav.removeAllAndPush('/C'), result: undefined, stack: ['/C'] },
+  ])('resolves once the page leaves by $name', async ({ leave, result, stack }) => {
+    const { nav, routes } = make();
+    nav.push('/A');
+    const outcome = nav.pushForResult('/B', { flag: 'yes' });
+    expect(routes()).toEqual(['/A', '/B']);
+    expect(nav.top?.args).toEqual({ flag: 'yes' });
+    leave(nav);
+    await expect(outcome).resolves.toBe(result);
+    expect(routes()).toEqual(stack);
+  });
+
+  it('stays pending while pages above it come and go, and only its own pop counts', async () => {
+    const { nav } = make();
+    nav.push('/A');
+    let settled: unknown = 'pending';
+    void nav.pushForResult('/B').then((v) => (settled = v));
+    nav.push('/C');
+    nav.pop('from C');
+    await Promise.resolve();
+    expect(settled).toBe('pending');
+    nav.pop('from B');
+    await Promise.resolve();
+    expect(settled).toBe('from B');
+  });
+
+  it('resolves undefined at once for an unknown page', async () => {
+    const { nav, routes } = make();
+    nav.push('/A');
+    await expect(nav.pushForResult('/nope')).resolves.toBeUndefined();
+    expect(routes()).toEqual(['/A']);
+  });
+});

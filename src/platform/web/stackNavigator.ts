@@ -15,6 +15,8 @@ export interface StackEntry {
 export class StackNavigator implements Navigator {
   entries: StackEntry[] = [];
   private nextKey = 1;
+  /** Openers waiting for a page's result, by entry key. */
+  private readonly waiting = new Map<number, (value: unknown) => void>();
   private backHandlers: { handler: () => void; priority: number; order: number }[] = [];
   private order = 0;
 
@@ -40,8 +42,15 @@ export class StackNavigator implements Navigator {
     return { key: this.nextKey++, route, args };
   }
 
-  private commit(next: StackEntry[]): void {
+  private commit(next: StackEntry[], result?: { key: number; value: unknown }): void {
     this.entries = next;
+    if (this.waiting.size === 0) return;
+    const alive = new Set(next.map((e) => e.key));
+    for (const [key, resolve] of [...this.waiting]) {
+      if (alive.has(key)) continue;
+      this.waiting.delete(key);
+      resolve(result?.key === key ? result.value : undefined);
+    }
   }
 
   push(route: string, args?: RouteArgs): void {
@@ -49,13 +58,22 @@ export class StackNavigator implements Navigator {
     if (e) this.commit([...this.entries, e]);
   }
 
+  pushForResult(route: string, args?: RouteArgs): Promise<unknown> {
+    const e = this.entry(route, args);
+    if (!e) return Promise.resolve(undefined);
+    const result = new Promise<unknown>((resolve) => this.waiting.set(e.key, resolve));
+    this.commit([...this.entries, e]);
+    return result;
+  }
+
   replace(route: string, args?: RouteArgs): void {
     const e = this.entry(route, args);
     if (e) this.commit([...this.entries.slice(0, -1), e]);
   }
 
-  pop(): void {
-    if (this.entries.length > 1) this.commit(this.entries.slice(0, -1));
+  pop(value?: unknown): void {
+    const top = this.top;
+    if (top && this.entries.length > 1) this.commit(this.entries.slice(0, -1), { key: top.key, value });
   }
 
   removeAllAndPush(route: string, args?: RouteArgs): void {
