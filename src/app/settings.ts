@@ -16,10 +16,11 @@ function withSlash(address: string): string {
 }
 
 const websiteUrl = withSlash(env('VITE_WEBSITE_URL') ?? 'http://localhost:8787/site/');
+const serviceBaseUrl = withSlash(env('VITE_SERVICE_BASE_URL') ?? 'http://localhost:8787/');
 
 export const settings = {
   /** The service's base address, ending in a slash; calls add "api_v2_Tq3NwZ8k/" and their path. */
-  serviceBaseUrl: withSlash(env('VITE_SERVICE_BASE_URL') ?? 'http://localhost:8787/'),
+  serviceBaseUrl,
   /** The public web site (information pages, terms, privacy policy). */
   websiteUrl,
   /** Access key sent as "Authorization" on the app-version call. */
@@ -37,6 +38,8 @@ export const settings = {
   firebaseConfig: env('VITE_FIREBASE_CONFIG'),
   /** Lets browser journeys reach the page stack (window.__kinvora); never set in a phone build. */
   e2eHooks: env('VITE_E2E_HOOKS') === '1',
+  /** The top-up provider's image server, without a trailing slash; flags are under "/flag/". */
+  flagImageUrl: (env('VITE_FLAG_IMAGE_URL') ?? `${serviceBaseUrl}ding`).replace(/\/+$/, ''),
   /** Request time-out of every service call. */
   requestTimeoutMs: Number(env('VITE_REQUEST_TIMEOUT_MS') ?? '30000'),
 };

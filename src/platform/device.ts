@@ -1,5 +1,6 @@
 import { createCapacitorCartStore } from './capacitor/cartStore';
 import { createCapacitorConnectivity } from './capacitor/connectivity';
+import { createContactPicker } from './capacitor/contacts';
 import { createCapacitorFileStore } from './capacitor/files';
 import { createPreferenceStores } from './capacitor/preferences';
 import { CapacitorLauncher, CapacitorSystemUi, listenHardwareBack } from './capacitor/system';
@@ -31,6 +32,7 @@ export function createDeviceServices(isKnownPage: (route: string) => boolean): {
       navigator,
       launcher: new CapacitorLauncher(),
       systemUi,
+      contactPicker: createContactPicker(),
     },
   };
 }

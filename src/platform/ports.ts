@@ -116,6 +116,14 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
+/** The phone's contact picker, for one phone number. */
+export interface ContactPicker {
+  /** Whether a picker exists here; where it does not, the app offers none. */
+  isAvailable(): boolean;
+  /** One phone number of a contact the user picks (asking for access when needed); null on cancel or denial. */
+  pickPhone(): Promise<string | null>;
+}
+
 export interface SystemUi {
   setStatusBar(colorHex: string, lightIcons: boolean): Promise<void>;
   lockPortrait(): Promise<void>;
@@ -133,4 +141,5 @@ export interface Services {
   navigator: Navigator;
   launcher: Launcher;
   systemUi: SystemUi;
+  contactPicker: ContactPicker;
 }

@@ -6,3 +6,4 @@ export { createSqlJsCartStore } from '../node/sqlCartStore';
 export { withSecureTokens, preferencesAsSecureTokens, TOKEN_KEYS } from '../shared/withSecureTokens';
 export { FakeLauncher, FakeLoadingOverlay, FakeSystemUi, FakeToaster } from './fakeUi';
 export { createFakeServices, type FakeServices } from './services';
+export { FakeContactPicker, type FakePick } from './fakeContactPicker';

@@ -2,6 +2,7 @@ import type { PrefValue, Services } from '../ports';
 import { StackNavigator } from '../web/stackNavigator';
 import { createSqlJsCartStore } from '../node/sqlCartStore';
 import { FakeConnectivity } from './fakeConnectivity';
+import { FakeContactPicker } from './fakeContactPicker';
 import { FakeFileStore } from './fakeFileStore';
 import { FakePreferences } from './fakePreferences';
 import { FakeSecureTokens } from './fakeSecureTokens';
@@ -17,6 +18,7 @@ export interface FakeServices extends Services {
   navigator: StackNavigator;
   launcher: FakeLauncher;
   systemUi: FakeSystemUi;
+  contactPicker: FakeContactPicker;
 }
 
 /**
@@ -39,5 +41,6 @@ export function createFakeServices(
     navigator: new StackNavigator(isKnownPage, () => void systemUi.exitApp()),
     launcher: new FakeLauncher(),
     systemUi,
+    contactPicker: new FakeContactPicker(),
   };
 }
