@@ -39,7 +39,7 @@ export const namedRoutes: Record<string, PageSpec> = {
   '/BeneficiaryScreen': placeholder('Beneficiary'),
   '/BeneficiaryAddScreen': placeholder('BeneficiaryAddScreen'),
   '/BeneficiaryUpdateScreen': placeholder('BeneficiaryUpdateScreen'),
-  '/GoShoppingScreen': placeholder('GoShopping'),
+  '/GoShoppingScreen': { screen: 'GoShopping', load: () => import('../screen/GoShopping') },
   '/StorePage': placeholder('Stores'),
   '/Otp': placeholder('Otp'),
   '/Forget2': placeholder('ForgetPassword2'),

@@ -77,6 +77,8 @@ export interface ToastOptions {
   durationMs?: number;
   closable?: boolean;
   position?: 'top' | 'bottom' | 'middle';
+  /** Runs when the toast itself is tapped (not its close button). */
+  onTap?: () => void;
 }
 
 export interface Toaster {

@@ -34,6 +34,19 @@ export class IonicToaster implements Toaster {
     if (options.color) toast.style.setProperty('--background', options.color);
     toast.style.setProperty('--color', options.textColor ?? (options.color ? '#FFFFFF' : '#222222'));
     if (options.color) toast.dataset.color = options.color;
+    const onTap = options.onTap;
+    if (onTap) {
+      toast.classList.add('app-toast-tappable');
+      toast.addEventListener('click', (event) => {
+        // The close button dismisses only.
+        const path = event.composedPath();
+        if (path.some((node) => node instanceof Element && node.classList.contains('toast-button-cancel'))) {
+          return;
+        }
+        void toast.dismiss();
+        onTap();
+      });
+    }
     await toast.present();
   }
 
