@@ -40,6 +40,15 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
+/** A whole number of seconds from the environment; unset leaves the service's default. */
+function seconds(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number of seconds`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   if (args.db !== ':memory:') mkdirSync(dirname(args.db), { recursive: true });
@@ -50,6 +59,8 @@ async function main(): Promise<void> {
     fresh: true,
     publicBaseUrl: args.publicBaseUrl,
     appVersionKey: process.env.KINVORA_APP_VERSION_KEY ?? 'local-app-version-key',
+    refreshGraceSeconds: seconds('KINVORA_REFRESH_GRACE_SECONDS'),
+    loginWindowSeconds: seconds('KINVORA_LOGIN_WINDOW_SECONDS'),
   });
   const address = await service.app.listen({ port: args.port, host: args.host });
   console.log(

@@ -2,9 +2,10 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './core/api';
 import { hashPassword, verifyPassword } from './core/auth';
-import type { LogEntry } from './core/control';
+import { maskSecret, type LogEntry } from './core/control';
 import { parseQuery, parseUrlEncoded } from './core/forms';
 import { DEMO_USER } from './seed/users';
+import { MAX_FIELD_BYTES } from './server';
 import { json, multipartBody, startService, type TestService } from './testkit';
 
 let running: TestService[] = [];
@@ -77,7 +78,7 @@ describe('fault scripting', () => {
     expect(entries.entries[0]?.headers).toMatchObject({
       language: 'English',
       currency: 'EUR',
-      accesstoken: s.token,
+      accesstoken: maskSecret(s.token),
     });
     expect(entries.entries[2]?.rawHeaders).toContainEqual(['Language', 'fr']);
   });
@@ -114,7 +115,7 @@ describe('fault scripting', () => {
     });
     expect(json(await s.get('cities?country_id=1'))).toMatchObject({ error_msg: 'Expired token' });
     expect(json(await s.get('cities?country_id=2'))).toMatchObject({ status: true });
-    await s.inject({ method: 'DELETE', url: '/__control/script' });
+    await s.inject({ method: 'DELETE', url: '/__control/script', payload: {} });
     expect(json(await s.get('cities?country_id=1'))).toMatchObject({ status: true });
   });
 
@@ -154,11 +155,7 @@ describe('fault scripting', () => {
     ['an empty list of scripts', 'POST', '/__control/script', [], /No script given/],
   ] as const)('refuses %s with a 400 and a clear message', async (_case, method, url, payload, message) => {
     const s = service({ control: true });
-    const res = await s.inject({
-      method,
-      url,
-      ...(payload === undefined ? {} : { payload: payload as object }),
-    });
+    const res = await s.inject({ method, url, payload: (payload ?? {}) as object });
     expect(res.statusCode).toBe(400);
     expect(json(res)).toMatchObject({ ok: false });
     expect(String(json(res).error)).toMatch(message);
@@ -198,13 +195,13 @@ describe('fault scripting', () => {
     );
     expect((json(await s.get('get-cart', { Accesstoken: s.token })).data as unknown[]).length).toBe(1);
 
-    await s.inject({ method: 'POST', url: '/__control/expire-tokens' });
+    await s.inject({ method: 'POST', url: '/__control/expire-tokens', payload: {} });
     expect(json(await s.get('get-cart', { Accesstoken: s.token }))).toMatchObject({
       status: false,
       error_msg: 'Expired token',
     });
 
-    expect((await s.inject({ method: 'POST', url: '/__control/reset' })).statusCode).toBe(200);
+    expect((await s.inject({ method: 'POST', url: '/__control/reset', payload: {} })).statusCode).toBe(200);
     const fresh = s.ctx.auth.issueTokens(DEMO_USER.customerId).accessToken;
     expect(json(await s.get('get-cart', { Accesstoken: fresh }))).toMatchObject({ status: true, data: [] });
     expect((json(await s.get('countries')).data as { count: number }).count).toBe(4);
@@ -288,6 +285,57 @@ describe('request handling', () => {
     expect(json(res)).toMatchObject({ status: false, error_msg: expect.stringMatching(/File too large/) });
   });
 
+  const detailsForm = (homeAddress: string): [string, string][] => [
+    ['username', 'Marie'],
+    ['lastname', 'Dupont'],
+    ['city_id', 'Paris'],
+    ['home_address', homeAddress],
+    ['address_line2', ''],
+    ['postal_code', '75001'],
+    ['phone_code', '+33'],
+    ['sender_phone', '612345678'],
+    ['notification_email', '1'],
+    ['notification_text', '0'],
+  ];
+
+  it.each([
+    ['a 7 MB field', 7 * 1024 * 1024, /Request body too large/],
+    ['a field just over the field limit', MAX_FIELD_BYTES + 1, /Field too large: home_address/],
+  ])('refuses %s with a JSON 413 instead of storing a cut value', async (_case, size, message) => {
+    const s = service();
+    const res = await s.postForm('update-user-details', detailsForm('a'.repeat(size)), {
+      Accesstoken: s.token,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(json(res)).toMatchObject({ status: false, error_msg: expect.stringMatching(message) });
+    const details = json(await s.get('get-user-details', { Accesstoken: s.token }));
+    expect((details.data as { data_list: { home_address: string } }).data_list.home_address).not.toMatch(
+      /^aaa/,
+    );
+  });
+
+  it('caps a streamed body that declares no length', async () => {
+    const s = service({ maxUploadBytes: 1024 });
+    const base = await listen(s);
+    // Many fields, each under its own limit, together over the body limit.
+    const fields: [string, string][] = Array.from({ length: 3 }, (_, i) => [`f${i}`, 'b'.repeat(600_000)]);
+    const { body, contentType } = multipartBody(fields);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(body));
+        controller.close();
+      },
+    });
+    const res = await fetch(`${base}${API_PREFIX}update-user-details`, {
+      method: 'POST',
+      headers: { 'content-type': contentType, Accesstoken: s.token },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error_msg: expect.stringMatching(/Request body too large/) });
+  });
+
   it('names a missing query key in a refusal instead of failing', async () => {
     const s = service();
     const res = await s.get('cities', { Language: 'English' });
@@ -297,7 +345,7 @@ describe('request handling', () => {
 
   it('expires access tokens after their lifetime while the refresh token still works', async () => {
     let clock = Date.UTC(2025, 0, 15, 10, 0, 0);
-    const s = service({ tokenTtlSeconds: 60, now: () => clock });
+    const s = service({ tokenTtlSeconds: 60, refreshGraceSeconds: 0, now: () => clock });
     const issued = s.ctx.auth.issueTokens(DEMO_USER.customerId);
     expect(json(await s.get('get-cart', { Accesstoken: issued.accessToken }))).toMatchObject({
       status: true,
@@ -412,5 +460,84 @@ describe('passwords', () => {
     expect(verifyPassword('Demo1234!', stored)).toBe(true);
     expect(verifyPassword('demo1234!', stored)).toBe(false);
     expect(verifyPassword('Demo1234!', 'plain-text')).toBe(false);
+  });
+});
+
+describe('control interface', () => {
+  it.each([
+    ['a text/plain reset', 'POST', '/__control/reset', 'text/plain', '{}'],
+    ['a form-encoded script', 'POST', '/__control/script', 'application/x-www-form-urlencoded', 'path=x'],
+    ['a token expiry without a type', 'POST', '/__control/expire-tokens', undefined, undefined],
+    ['a log read declaring text/plain', 'GET', '/__control/log', 'text/plain', undefined],
+  ] as const)('refuses %s with a 415 and does nothing', async (_case, method, url, type, payload) => {
+    const s = service({ control: true });
+    const res = await s.inject({
+      method,
+      url,
+      ...(type === undefined ? {} : { headers: { 'content-type': type } }),
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(res.statusCode).toBe(415);
+    expect(json(res)).toMatchObject({ ok: false, error: expect.stringMatching(/JSON/) });
+    // Neither a reset nor an expiry happened, and no script was added.
+    expect(json(await s.get('get-cart', { Accesstoken: s.token }))).toMatchObject({ status: true });
+    expect(json(await s.inject({ method: 'GET', url: '/__control/script' })).scripts).toEqual([]);
+  });
+
+  it('keeps no password, code or token value in the request log', async () => {
+    const s = service({ control: true });
+    const password = DEMO_USER.password;
+    const login = json(
+      await s.postForm('login', [
+        ['email', DEMO_USER.email],
+        ['password', password],
+        ['Language', 'fr'],
+      ]),
+    );
+    const record = login.data as { access_token: string; refresh_token: string };
+    await s.postForm('refresh-token', [['refresh_token', record.refresh_token]]);
+    await s.postForm(
+      'change-password',
+      [
+        ['current_password', password],
+        ['new_password', 'Fresh1234!'],
+        ['confirm_password', 'Fresh1234!'],
+        [' uid', 'null'],
+        ['platform', 'f'],
+      ],
+      { Accesstoken: record.access_token },
+    );
+    await s.postForm('forget-password', [
+      ['email', DEMO_USER.email],
+      ['otp', '123456'],
+      ['new_password', 'Other1234!'],
+      ['confirm_password', 'Other1234!'],
+      ['stage', '3'],
+    ]);
+    await s.get('app-version', { Authorization: 'local-app-version-key' });
+
+    const entries = await logOf(s);
+    const text = JSON.stringify(entries);
+    for (const secret of [
+      password,
+      'Fresh1234!',
+      'Other1234!',
+      '123456',
+      'local-app-version-key',
+      record.access_token,
+      record.refresh_token,
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    // A test can still tell which value went where.
+    expect(entries[0]?.fields).toEqual([
+      ['email', DEMO_USER.email],
+      ['password', maskSecret(password)],
+      ['Language', 'fr'],
+    ]);
+    expect(entries[2]?.headers.accesstoken).toBe(maskSecret(record.access_token));
+    expect(entries[2]?.rawHeaders).toContainEqual(['accesstoken', maskSecret(record.access_token)]);
+    expect(entries[3]?.fields?.find(([name]) => name === 'otp')).toEqual(['otp', maskSecret('123456')]);
+    expect(entries[4]?.headers.authorization).toBe(maskSecret('local-app-version-key'));
   });
 });

@@ -20,7 +20,15 @@ import {
   type ServiceHooks,
 } from './core/api';
 import { Auth } from './core/auth';
-import { RequestLog, ScriptBook, ScriptError, type LogEntry } from './core/control';
+import {
+  maskFields,
+  maskHeaderPairs,
+  maskHeaders,
+  RequestLog,
+  ScriptBook,
+  ScriptError,
+  type LogEntry,
+} from './core/control';
 import { coreSchema, dropAllTables, openDatabase, type Db, type UserRow } from './core/db';
 import { isRawAnswer, ok, refusal, Refusal, type Answer, type Envelope } from './core/envelope';
 import {
@@ -42,6 +50,10 @@ export interface ServerOptions {
   control?: boolean;
   tokenTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** A just-used refresh token gets the same new pair once more within this span (default 30 s). */
+  refreshGraceSeconds?: number;
+  /** Wrong passwords per account are counted over this span (default 15 min). */
+  loginWindowSeconds?: number;
   /** The key the app-version call expects in "Authorization". */
   appVersionKey?: string;
   appVersion?: string;
@@ -68,6 +80,8 @@ export interface Service {
 }
 
 const CONTROL_PREFIX = '/__control/';
+/** The largest text field of a form body, and the room left beside a file part for the fields. */
+export const MAX_FIELD_BYTES = 1024 * 1024;
 const LOCALHOST_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 function resolveOptions(options: ServerOptions): ResolvedOptions {
@@ -76,12 +90,20 @@ function resolveOptions(options: ServerOptions): ResolvedOptions {
     control: options.control === true,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
+    refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
+    loginWindowSeconds: options.loginWindowSeconds ?? 15 * 60,
     appVersionKey: options.appVersionKey ?? 'local-app-version-key',
     appVersion: options.appVersion ?? '1.0.17',
     publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, ''),
     maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
     logger: options.logger === true,
   };
+}
+
+class BodyTooLarge extends Error {
+  constructor(readonly field: string) {
+    super('body too large');
+  }
 }
 
 interface ParsedBody {
@@ -127,6 +149,7 @@ export function buildService(options: ServerOptions = {}): Service {
   const auth = new Auth(() => db, {
     tokenTtlSeconds: resolved.tokenTtlSeconds,
     refreshTtlSeconds: resolved.refreshTtlSeconds,
+    refreshGraceSeconds: resolved.refreshGraceSeconds,
     now,
   });
   const hooks: ServiceHooks = {};
@@ -152,9 +175,11 @@ export function buildService(options: ServerOptions = {}): Service {
   if (options.fresh === true) reset();
   else if (!hasSchema) createAndSeed();
 
+  // One limit for every body: the largest file part and room for the text fields beside it.
+  const bodyLimit = resolved.maxUploadBytes + MAX_FIELD_BYTES;
   const app = Fastify({
     logger: resolved.logger,
-    bodyLimit: resolved.maxUploadBytes + 1024 * 1024,
+    bodyLimit,
     forceCloseConnections: true,
   });
 
@@ -174,7 +199,7 @@ export function buildService(options: ServerOptions = {}): Service {
       files: 5,
       fields: 200,
       parts: 210,
-      fieldSize: 1024 * 1024,
+      fieldSize: MAX_FIELD_BYTES,
     },
   });
 
@@ -191,6 +216,17 @@ export function buildService(options: ServerOptions = {}): Service {
   const isControl = (request: FastifyRequest): boolean =>
     request.raw.url?.startsWith(CONTROL_PREFIX) === true;
 
+  // Control commands take JSON only: a page in a browser cannot send that without asking first,
+  // while a plain-text or form post would reach the interface unasked.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!resolved.control || !isControl(request)) return undefined;
+    const type = request.headers['content-type'];
+    const json = type !== undefined && /^application\/json\s*(;|$)/i.test(type);
+    const readOnly = request.method === 'GET' || request.method === 'HEAD';
+    if (json || (readOnly && type === undefined)) return undefined;
+    return controlError(reply, 415, 'Control commands take a JSON body (Content-Type: application/json)');
+  });
+
   app.addHook('onRequest', async (request) => {
     if (!resolved.control || isControl(request)) return;
     const url = request.raw.url ?? '';
@@ -199,8 +235,8 @@ export function buildService(options: ServerOptions = {}): Service {
       method: request.method,
       url,
       path: pathOf(url),
-      headers: { ...request.headers },
-      rawHeaders: rawHeaderPairs(request),
+      headers: maskHeaders({ ...request.headers }),
+      rawHeaders: maskHeaderPairs(rawHeaderPairs(request)),
     });
     logEntries.set(request, entry);
   });
@@ -214,9 +250,15 @@ export function buildService(options: ServerOptions = {}): Service {
     const parsed: ParsedBody = { fields: [], files: [] };
     if (request.isMultipart()) {
       try {
+        // The multipart reader does not apply the body limit itself, and it cuts an overlong field
+        // short without failing: both are refused here instead of reaching a handler.
+        const declared = Number(request.headers['content-length'] ?? '0');
+        if (Number.isFinite(declared) && declared > bodyLimit) throw new BodyTooLarge('total');
+        let total = 0;
         for await (const part of request.parts()) {
           if (part.type === 'file') {
             const bytes = await part.toBuffer();
+            total += bytes.length;
             parsed.files.push({
               name: part.fieldname,
               filename: part.filename,
@@ -225,21 +267,33 @@ export function buildService(options: ServerOptions = {}): Service {
               bytes,
             });
           } else {
+            if (part.valueTruncated || part.fieldnameTruncated) throw new BodyTooLarge(part.fieldname);
             const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+            total += Buffer.byteLength(value);
             parsed.fields.push([part.fieldname, value]);
           }
+          if (total > bodyLimit) throw new BodyTooLarge('total');
         }
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         const entry = logEntries.get(request);
         if (entry !== undefined) {
-          entry.fields = parsed.fields;
+          entry.fields = maskFields(parsed.fields);
           entry.files = parsed.files.map(({ name, filename, type, size }) => ({
             name,
             filename,
             type,
             size,
           }));
+        }
+        if (error instanceof BodyTooLarge) {
+          // The rest of an oversized body is not read; the connection closes after the answer.
+          reply.header('connection', 'close');
+          const text =
+            error.field === 'total'
+              ? `Request body too large (limit ${bodyLimit} bytes)`
+              : `Field too large: ${error.field} (limit ${MAX_FIELD_BYTES} bytes)`;
+          return envelopeReply(reply, 413, refusal(text, 413));
         }
         if (code === 'FST_REQ_FILE_TOO_LARGE') {
           return envelopeReply(
@@ -263,7 +317,7 @@ export function buildService(options: ServerOptions = {}): Service {
     bodies.set(request, parsed);
     const entry = logEntries.get(request);
     if (entry !== undefined && (request.isMultipart() || parsed.fields.length > 0)) {
-      entry.fields = parsed.fields;
+      entry.fields = maskFields(parsed.fields);
       entry.files = parsed.files.map(({ name, filename, type, size }) => ({ name, filename, type, size }));
     }
     return undefined;

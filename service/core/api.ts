@@ -15,6 +15,10 @@ export interface ResolvedOptions {
   control: boolean;
   tokenTtlSeconds: number;
   refreshTtlSeconds: number;
+  /** How long a refresh token that was just used still gets the pair it was exchanged for, once. */
+  refreshGraceSeconds: number;
+  /** The span over which wrong passwords of one account are counted before log-in is refused. */
+  loginWindowSeconds: number;
   appVersionKey: string;
   appVersion: string;
   /** Base address for the image, page and payment addresses the answers carry; none: from the Host header. */

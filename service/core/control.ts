@@ -1,6 +1,54 @@
 // Test-only fault control: a record of every request and scripted answers per path.
 
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FieldEntry } from './forms';
+
+// The log is for tests; it still never holds a password, a one-time code or a token. Each such
+// value is replaced by a keyed digest whose key lives only in this process, so a test running
+// here can tell which value went where (maskSecret) while the log itself reveals none of them.
+const SECRET_FIELDS = new Set([
+  'password',
+  'current_password',
+  'new_password',
+  'confirm_password',
+  'otp',
+  'refresh_token',
+]);
+const SECRET_HEADERS = new Set(['accesstoken', 'authorization']);
+const LOG_KEY = randomBytes(32);
+
+/** How the request log shows a secret value; the empty text stays empty. */
+export function maskSecret(value: string): string {
+  if (value === '') return '';
+  return `masked:${createHmac('sha256', LOG_KEY).update(value).digest('hex').slice(0, 16)}`;
+}
+
+export function maskFields(fields: readonly FieldEntry[]): FieldEntry[] {
+  return fields.map(([name, value]) => [name, SECRET_FIELDS.has(name) ? maskSecret(value) : value]);
+}
+
+export function maskHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string | string[] | undefined> {
+  const out: Record<string, string | string[] | undefined> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const secret = SECRET_HEADERS.has(name.toLowerCase());
+    out[name] =
+      !secret || value === undefined
+        ? value
+        : Array.isArray(value)
+          ? value.map(maskSecret)
+          : maskSecret(value);
+  }
+  return out;
+}
+
+export function maskHeaderPairs(pairs: readonly [string, string][]): [string, string][] {
+  return pairs.map(([name, value]) => [
+    name,
+    SECRET_HEADERS.has(name.toLowerCase()) ? maskSecret(value) : value,
+  ]);
+}
 
 export interface LoggedFile {
   name: string;

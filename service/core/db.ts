@@ -57,7 +57,9 @@ CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES users(customer_id) ON DELETE CASCADE,
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- One log-in: its access and refresh tokens, and every pair a refresh hands out after them.
+  session_id TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX tokens_by_user ON tokens(customer_id);
 `;

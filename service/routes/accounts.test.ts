@@ -8,10 +8,13 @@ import { RefreshTokenModel } from '../../src/model/refreshtokenmodel';
 import { SignupModel } from '../../src/model/signUp_Model';
 import { SocialSignUpModel } from '../../src/model/socialsignupmodel';
 import { Totalcustomer } from '../../src/model/totalcustomer';
-import { DEMO_USER } from '../seed/users';
+import { DEMO_USER, SECOND_USER } from '../seed/users';
 import {
+  LOGIN_MAX_FAILURES,
   MAX_PHOTO_BYTES,
   RESET_CODE_MAX_ATTEMPTS,
+  RESET_CODE_MAX_REQUESTS,
+  RESET_CODE_REQUEST_WINDOW_MS,
   RESET_CODE_TTL_MS,
   SOCIAL_PASSWORD_FILLER,
   sentMail,
@@ -92,6 +95,36 @@ describe('log-in', () => {
     expect(model.status).toBe(false);
     expect(model.errorMsg).toBe('E-mail ou mot de passe incorrect');
     expect(model.data).toBeUndefined();
+  });
+
+  it('refuses log-in for the rest of the window after five wrong passwords, the right one included', async () => {
+    const attempt = async (password: string): Promise<unknown> =>
+      Loginjson.fromJson((await stand.post('login', loginForm(DEMO_USER.email, password))).text).errorMsg;
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i += 1) {
+      expect(await attempt(`Wrong${i}!`)).toBe('E-mail ou mot de passe incorrect');
+    }
+    const locked = 'Trop de tentatives de connexion échouées, veuillez réessayer plus tard';
+    expect(await attempt('Wrong5!')).toBe(locked);
+    expect(await attempt(DEMO_USER.password)).toBe(locked);
+    // Another account is not affected.
+    await expect(logIn(stand, SECOND_USER.email, SECOND_USER.password)).resolves.toBeDefined();
+    stand.advance(14 * 60 * 1000);
+    expect(await attempt(DEMO_USER.password)).toBe(locked);
+    stand.advance(60 * 1000 + 1000);
+    expect(await attempt(DEMO_USER.password)).toBeUndefined();
+  });
+
+  it('counts wrong passwords over the configured window', async () => {
+    const short = await startStandIn({ loginWindowSeconds: 2 });
+    try {
+      const form = loginForm(DEMO_USER.email, 'Wrong1234!');
+      for (let i = 0; i <= LOGIN_MAX_FAILURES; i += 1) await short.post('login', form);
+      await expect(logIn(short)).rejects.toThrow(/Trop de tentatives/);
+      short.advance(2_100);
+      await expect(logIn(short)).resolves.toBeDefined();
+    } finally {
+      await short.close();
+    }
   });
 
   it('names a missing field instead of failing', async () => {
@@ -213,21 +246,36 @@ describe('sign-up and social accounts', () => {
 });
 
 describe('token refresh', () => {
-  it('renews the pair once; the used refresh token then answers "Expired token"', async () => {
+  const refresh = async (token: string): Promise<RefreshTokenModel> =>
+    RefreshTokenModel.fromJson((await stand.post('refresh-token', [['refresh_token', token]])).text);
+
+  it('renews the pair; a retry with the used token gets the same pair once, then "Expired token"', async () => {
     const session = await logIn(stand);
-    const first = RefreshTokenModel.fromJson(
-      (await stand.post('refresh-token', [['refresh_token', session.refreshToken]])).text,
-    );
+    const first = await refresh(session.refreshToken);
     expect(first.status).toBe(true);
     expect(first.data?.id).toBe(String(DEMO_USER.customerId));
     expect(first.data?.accessToken).not.toBe(session.accessToken);
 
-    const again = RefreshTokenModel.fromJson(
-      (await stand.post('refresh-token', [['refresh_token', session.refreshToken]])).text,
-    );
+    // The answer to the first call may have been lost on the way: the retry gets that pair again.
+    const retry = await refresh(session.refreshToken);
+    expect(retry.data).toEqual(first.data);
+    const headers = { Language: 'English', Accesstoken: retry.data?.accessToken ?? '' };
+    expect(DetailModel.fromJson((await stand.get('get-user-details', headers)).text).status).toBe(true);
+
+    const again = await refresh(session.refreshToken);
     expect(again.status).toBe(false);
     expect(again.errorMsg).toBe('Expired token');
     expect(again.data).toBeUndefined();
+  });
+
+  it.each([
+    ['after the grace period', (_renewed: string) => stand.advance(31_000)],
+    ['once the new refresh token has been used', (renewed: string) => refresh(renewed)],
+  ])('refuses the used token %s', async (_case, meanwhile) => {
+    const session = await logIn(stand);
+    const first = await refresh(session.refreshToken);
+    await meanwhile(first.data?.refreshToken ?? '');
+    expect((await refresh(session.refreshToken)).errorMsg).toBe('Expired token');
   });
 
   it('ends an expired access token and, after its lifetime, the refresh token too', async () => {
@@ -325,6 +373,24 @@ describe('password reset', () => {
     );
   });
 
+  it('refuses a fourth code request within the hour; the newest code ends the one before', async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < RESET_CODE_MAX_REQUESTS; i += 1) {
+      expect((await reset('', '', '', '1')).status).toBe(true);
+      codes.push(lastCode());
+    }
+    const fourth = await reset('', '', '', '1');
+    expect(fourth.status).toBe(false);
+    expect(fourth.errorMsg).toBe('Too many code requests, please try again later');
+    expect(sentMail(stand.service.ctx.db)).toHaveLength(RESET_CODE_MAX_REQUESTS);
+    const [, second, third] = codes;
+    if (second !== third) expect((await reset(second ?? '', '', '', '2')).errorMsg).toBe('Invalid OTP');
+    expect((await reset(third ?? '', '', '', '2')).status).toBe(true);
+
+    stand.advance(RESET_CODE_REQUEST_WINDOW_MS + 1000);
+    expect((await reset('', '', '', '1')).status).toBe(true);
+  });
+
   it('spends a code after too many wrong tries', async () => {
     await reset('', '', '', '1');
     const code = lastCode();
@@ -380,6 +446,36 @@ describe('change of password', () => {
     );
     expect(changed.status).toBe(true);
     await expect(logIn(stand, DEMO_USER.email, 'Fresh1234!')).resolves.toBeDefined();
+  });
+
+  it('ends the other sessions of the account and keeps the one that changed it', async () => {
+    const here = await logIn(stand);
+    const other = await logIn(stand);
+    const elsewhere = await logIn(stand, SECOND_USER.email, SECOND_USER.password);
+    const changed = Test.fromJson(
+      (
+        await stand.post(
+          'change-password',
+          changeForm(DEMO_USER.password, 'Fresh1234!', 'Fresh1234!', 'null', 'f'),
+          here.headers,
+        )
+      ).text,
+    );
+    expect(changed.status).toBe(true);
+    const details = async (headers: Record<string, string>) =>
+      DetailModel.fromJson((await stand.get('get-user-details', headers)).text);
+    expect((await details(other.headers)).errorMsg).toBe('Expired token');
+    const otherRefresh = RefreshTokenModel.fromJson(
+      (await stand.post('refresh-token', [['refresh_token', other.refreshToken]])).text,
+    );
+    expect(otherRefresh.errorMsg).toBe('Expired token');
+    expect((await details(here.headers)).status).toBe(true);
+    expect((await details(elsewhere.headers)).status).toBe(true);
+    // The session that changed the password keeps renewing.
+    const hereRefresh = RefreshTokenModel.fromJson(
+      (await stand.post('refresh-token', [['refresh_token', here.refreshToken]])).text,
+    );
+    expect(hereRefresh.status).toBe(true);
   });
 
   it('lets a social account set its first password with the filler and its own social id', async () => {

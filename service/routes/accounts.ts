@@ -21,6 +21,11 @@ export const MIN_PASSWORD_LENGTH = 8;
 /** One-time reset codes: lifetime and wrong tries allowed before the code is spent. */
 export const RESET_CODE_TTL_MS = 10 * 60 * 1000;
 export const RESET_CODE_MAX_ATTEMPTS = 5;
+/** Code requests allowed per account within the request window. */
+export const RESET_CODE_MAX_REQUESTS = 3;
+export const RESET_CODE_REQUEST_WINDOW_MS = 60 * 60 * 1000;
+/** Wrong passwords allowed per account within the log-in window (a service option). */
+export const LOGIN_MAX_FAILURES = 5;
 /** Profile photos larger than this are refused (the app sends at most 500 x 500 pixels). */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
@@ -40,6 +45,14 @@ export const ACCOUNT_TEXTS = {
     fr: "Aucun compte n'est lié à cette connexion, veuillez vous inscrire",
   },
   refreshed: { en: 'Token refreshed', fr: 'Jeton renouvelé' },
+  tooManyLogins: {
+    en: 'Too many failed login attempts, please try again later',
+    fr: 'Trop de tentatives de connexion échouées, veuillez réessayer plus tard',
+  },
+  tooManyCodes: {
+    en: 'Too many code requests, please try again later',
+    fr: 'Trop de demandes de code, veuillez réessayer plus tard',
+  },
   unknownEmail: { en: 'This email is not registered', fr: "Cet e-mail n'est pas enregistré" },
   codeSent: {
     en: 'A reset code has been sent to your email address',
@@ -238,10 +251,16 @@ CREATE TABLE password_resets (
   customer_id INTEGER NOT NULL REFERENCES users(customer_id) ON DELETE CASCADE,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT 0,
   attempts INTEGER NOT NULL DEFAULT 0,
   state TEXT NOT NULL DEFAULT 'live' CHECK (state IN ('live', 'used', 'replaced', 'spent'))
 );
 CREATE INDEX password_resets_by_user ON password_resets(customer_id);
+CREATE TABLE login_failures (
+  email TEXT NOT NULL COLLATE NOCASE,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX login_failures_by_email ON login_failures(email);
 CREATE TABLE profile_photos (
   name TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES users(customer_id) ON DELETE CASCADE,
@@ -293,14 +312,20 @@ function forgetPassword(req: ApiRequest): Answer {
   if (user === undefined) throw refuse(lang, 'unknownEmail', 404);
 
   if (stage === '1') {
+    const recent = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM password_resets WHERE customer_id = ? AND created_at > ?')
+      .get(user.customer_id, ctx.now() - RESET_CODE_REQUEST_WINDOW_MS) as { n: number };
+    if (recent.n >= RESET_CODE_MAX_REQUESTS) throw refuse(lang, 'tooManyCodes', 429);
     const fresh = String(randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db.transaction(() => {
       ctx.db
         .prepare("UPDATE password_resets SET state = 'replaced' WHERE customer_id = ? AND state = 'live'")
         .run(user.customer_id);
       ctx.db
-        .prepare('INSERT INTO password_resets (customer_id, code_hash, expires_at) VALUES (?, ?, ?)')
-        .run(user.customer_id, codeDigest(user.customer_id, fresh), ctx.now() + RESET_CODE_TTL_MS);
+        .prepare(
+          'INSERT INTO password_resets (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(user.customer_id, codeDigest(user.customer_id, fresh), ctx.now() + RESET_CODE_TTL_MS, ctx.now());
     })();
     deliver(ctx.db, { email: user.email_address, code: fresh, time: new Date(ctx.now()).toISOString() });
     return ok('', say(lang, 'codeSent'));
@@ -341,11 +366,25 @@ function login(req: ApiRequest): Answer {
   const lang = req.header('language') === undefined ? langOf(form.get('Language')) : req.lang;
   const email = form.requireNonEmpty('email');
   const password = form.requireNonEmpty('password');
-  const user = userByEmail(ctx.db, email);
+  // Failures are counted per address, known or not, so the lock-out tells nothing about accounts.
+  const address = email.trim();
+  const since = ctx.now() - ctx.options.loginWindowSeconds * 1000;
+  const failures = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND failed_at > ?')
+    .get(address, since) as { n: number };
+  if (failures.n >= LOGIN_MAX_FAILURES) throw refuse(lang, 'tooManyLogins', 429);
+  const user = userByEmail(ctx.db, address);
   // An unknown address costs the same hashing as a wrong password, so timing tells nothing.
   const known = user !== undefined && user.password_hash !== '' ? user : undefined;
   const matches = ctx.auth.verifyPassword(password, known?.password_hash ?? decoyHash(ctx));
-  if (known === undefined || !matches) throw refuse(lang, 'wrongCredentials', 401);
+  if (known === undefined || !matches) {
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(since);
+      ctx.db.prepare('INSERT INTO login_failures (email, failed_at) VALUES (?, ?)').run(address, ctx.now());
+    })();
+    throw refuse(lang, 'wrongCredentials', 401);
+  }
+  ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(address);
   return ok(sessionRecord(req, known, true), say(lang, 'loggedIn'));
 }
 
@@ -483,6 +522,10 @@ function changePassword(req: ApiRequest): Answer {
   ctx.db
     .prepare('UPDATE users SET password_hash = ? WHERE customer_id = ?')
     .run(ctx.auth.hashPassword(next), user.customer_id);
+  // Other devices logged in with the old password are logged out; this one stays.
+  const session = ctx.auth.sessionOfAccessToken(req.header('accesstoken'));
+  if (session !== undefined) ctx.auth.revokeOtherSessions(user.customer_id, session);
+  else ctx.auth.revokeUser(user.customer_id);
   return ok(null, say(lang, 'passwordChanged'));
 }
 

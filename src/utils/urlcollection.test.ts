@@ -8,6 +8,7 @@ import {
 import { fakeClient } from '../network/testkit/fakeServices';
 import { serveClientFromStandIn, type LoggedRequest } from '../network/testkit/standIn';
 import type { PrefValue } from '../platform/ports';
+import { maskFields, maskSecret } from '../../service/core/control';
 import { orderStatusFilter, URLCollection } from './urlcollection';
 
 const P = '/api_v2_Tq3NwZ8k/';
@@ -524,7 +525,12 @@ function expectedHeaders(row: Row, prefs: Record<string, string>): Record<string
         ? 'USD'
         : (prefs['currency']?.split(' ')[1] ?? 'EUR');
   const token = row.token === undefined ? undefined : row.token === 'field' ? '' : prefs['value_key'];
-  return { language: fromLang(row.language), currency, accesstoken: token };
+  // The stand-in's log shows tokens only in masked form.
+  return {
+    language: fromLang(row.language),
+    currency,
+    accesstoken: token === undefined ? undefined : maskSecret(token),
+  };
 }
 
 describe.each([
@@ -545,7 +551,7 @@ describe.each([
     expect(request?.url).toBe(`${P}${row.url}`);
     const { language, currency, accesstoken } = request?.headers ?? {};
     expect({ language, currency, accesstoken }).toEqual(expectedHeaders(row, prefs));
-    expect(request?.fields).toEqual(row.fields);
+    expect(request?.fields).toEqual(row.fields && maskFields(row.fields));
     expect(request?.files ?? []).toEqual([]);
   });
 });

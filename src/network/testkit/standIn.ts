@@ -48,11 +48,13 @@ export async function startStandIn(): Promise<StandIn> {
   const baseUrl = `http://127.0.0.1:${port}/`;
 
   async function control(method: string, command: string, body?: unknown): Promise<unknown> {
+    // The control interface takes JSON only; a command without a body sends an empty object.
+    const sendsBody = body !== undefined || (method !== 'GET' && method !== 'HEAD');
     const response = await fetch(`${baseUrl}__control/${command}`, {
       method,
-      ...(body === undefined
-        ? {}
-        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      ...(sendsBody
+        ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }
+        : {}),
     });
     const answer: unknown = await response.json();
     if (!response.ok) throw new Error(`control ${command}: ${JSON.stringify(answer)}`);
