@@ -53,6 +53,11 @@ export const directPages: Record<string, PageSpec> = {
   },
   NetConnection: { screen: 'NetConnection', load: () => import('../screen/NetConnection') },
   Web: { screen: 'Web', load: () => import('../screen/Web') },
+  MobileScreenRecharge: {
+    screen: 'MobileScreenRecharge',
+    load: () => import('../screen/mobileRechargeScreen'),
+  },
+  MobileNextScreen: placeholder('MobileNextScreen'),
   TestWidget: { screen: 'TestWidget', load: () => import('../goshoptest') },
 };
 

@@ -14,6 +14,6 @@ function tabPlaceholder(screen: string): ComponentType {
 }
 
 export const Home = tabPlaceholder('Home');
-export const MobileScreenRecharge = tabPlaceholder('MobileScreenRecharge');
+export { MobileScreenRechargeTab as MobileScreenRecharge } from '../mobileRechargeScreen';
 export const CartScreen = tabPlaceholder('CartScreen');
 export const ProfileScreen = tabPlaceholder('ProfileScreen');
