@@ -2,6 +2,7 @@ import { createCapacitorCartStore } from './capacitor/cartStore';
 import { createCapacitorConnectivity } from './capacitor/connectivity';
 import { createContactPicker } from './capacitor/contacts';
 import { createCapacitorFileStore } from './capacitor/files';
+import { createPaymentView } from './capacitor/paymentView';
 import { createPreferenceStores } from './capacitor/preferences';
 import { CapacitorLauncher, CapacitorSystemUi, listenHardwareBack } from './capacitor/system';
 import type { Services } from './ports';
@@ -33,6 +34,7 @@ export function createDeviceServices(isKnownPage: (route: string) => boolean): {
       launcher: new CapacitorLauncher(),
       systemUi,
       contactPicker: createContactPicker(),
+      paymentView: createPaymentView(),
     },
   };
 }

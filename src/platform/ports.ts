@@ -126,6 +126,28 @@ export interface ContactPicker {
   pickPhone(): Promise<string | null>;
 }
 
+export interface PaymentViewOptions {
+  url: string;
+  /** Where the web form draws the page; the phone shows its own full-screen view instead. */
+  host: HTMLElement;
+  /** Text alternative of the web form's frame. */
+  title?: string;
+  /** A page finished loading: its address, or null where the view cannot read it. */
+  onPageFinished(url: string | null): void;
+  /** The user closed the view with its own close button. */
+  onClosed(): void;
+}
+
+export interface PaymentViewHandle {
+  /** Closes the view; no callback runs after this. */
+  close(): Promise<void>;
+}
+
+/** An embedded web view for the payment pages (and the side menu's information pages). */
+export interface PaymentView {
+  open(options: PaymentViewOptions): PaymentViewHandle;
+}
+
 export interface SystemUi {
   setStatusBar(colorHex: string, lightIcons: boolean): Promise<void>;
   lockPortrait(): Promise<void>;
@@ -144,4 +166,5 @@ export interface Services {
   launcher: Launcher;
   systemUi: SystemUi;
   contactPicker: ContactPicker;
+  paymentView: PaymentView;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import Web, { readWebArgs, safeWebUrl, sandboxFor } from './Web';
+import Web, { readWebArgs } from './Web';
 
 afterEach(cleanup);
 
@@ -22,23 +22,6 @@ describe('Web', () => {
     [undefined, { url: '', name: '', code: '' }],
   ])('reads %o as %o', (args, expected) => {
     expect(readWebArgs(args)).toEqual(expected);
-  });
-
-  it.each([
-    ['https://site.test/terms-conditions', 'https://site.test/terms-conditions'],
-    ['http://localhost:8787/site/faq', 'http://localhost:8787/site/faq'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<script>1</script>', null],
-    ['faq', null],
-    ['', null],
-  ])('shows %s as %s', (url, shown) => {
-    expect(safeWebUrl(url)).toBe(shown);
-  });
-
-  it("gives a page of the app's own origin no same-origin rights", () => {
-    expect(sandboxFor('https://app.test/x', 'https://app.test')).not.toContain('allow-same-origin');
-    expect(sandboxFor('https://site.test/x', 'https://app.test')).toContain('allow-same-origin');
-    expect(sandboxFor('https://site.test/x', 'https://app.test')).toContain('allow-scripts');
   });
 
   it('embeds a web address and nothing else', () => {

@@ -1,5 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { PageProps } from '../app/routes';
+import { safeWebUrl } from '../platform/shared/webAddress';
+import { sandboxFor } from '../platform/web/paymentFrame';
 
 export interface WebArgs {
   url: string;
@@ -19,25 +21,6 @@ export function readWebArgs(args: PageProps['args']): WebArgs {
     name: text(args?.name) || text(args?.title),
     code: text(args?.code),
   };
-}
-
-/** Only web addresses are shown; anything else (script:, data:, file:) gives an empty page. */
-export function safeWebUrl(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Sandbox of the embedded page: scripts run, but a page from the app's own origin gets no
- * same-origin rights, so it cannot reach into the app.
- */
-export function sandboxFor(url: string, appOrigin: string): string {
-  const base = 'allow-scripts allow-forms allow-popups';
-  return new URL(url).origin === appOrigin ? base : `${base} allow-same-origin`;
 }
 
 /** One address shown full screen in an embedded web view, without a title bar. */

@@ -5,5 +5,6 @@ export { FakeConnectivity } from './fakeConnectivity';
 export { createSqlJsCartStore } from '../node/sqlCartStore';
 export { withSecureTokens, preferencesAsSecureTokens, TOKEN_KEYS } from '../shared/withSecureTokens';
 export { FakeLauncher, FakeLoadingOverlay, FakeSystemUi, FakeToaster } from './fakeUi';
+export { FakePaymentView } from './fakePaymentView';
 export { createFakeServices, type FakeServices } from './services';
 export { FakeContactPicker, type FakePick } from './fakeContactPicker';

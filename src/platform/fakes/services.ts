@@ -4,6 +4,7 @@ import { createSqlJsCartStore } from '../node/sqlCartStore';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeContactPicker } from './fakeContactPicker';
 import { FakeFileStore } from './fakeFileStore';
+import { FakePaymentView } from './fakePaymentView';
 import { FakePreferences } from './fakePreferences';
 import { FakeSecureTokens } from './fakeSecureTokens';
 import { FakeLauncher, FakeLoadingOverlay, FakeSystemUi, FakeToaster } from './fakeUi';
@@ -19,6 +20,7 @@ export interface FakeServices extends Services {
   launcher: FakeLauncher;
   systemUi: FakeSystemUi;
   contactPicker: FakeContactPicker;
+  paymentView: FakePaymentView;
 }
 
 /**
@@ -42,5 +44,6 @@ export function createFakeServices(
     launcher: new FakeLauncher(),
     systemUi,
     contactPicker: new FakeContactPicker(),
+    paymentView: new FakePaymentView(),
   };
 }
