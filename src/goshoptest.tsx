@@ -3,6 +3,7 @@ import { menu } from 'ionicons/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import type { PageProps } from './app/routes';
 import './goshoptest.css';
 
@@ -99,11 +100,14 @@ export const TestWidgetView = observer(function TestWidgetView({ state }: { stat
           <span style={styles.bar} />
         </div>
       </div>
-      {state.overlayOpen && (
-        <div className="test-overlay" data-testid="test-overlay" onClick={() => state.closeOverlay()}>
-          <div style={styles.box} />
-        </div>
-      )}
+      {/* Above the whole page, title bar included, so a tap anywhere closes it. */}
+      {state.overlayOpen &&
+        createPortal(
+          <div className="test-overlay" data-testid="test-overlay" onClick={() => state.closeOverlay()}>
+            <div style={styles.box} />
+          </div>,
+          document.body,
+        )}
     </>
   );
 });

@@ -20,6 +20,12 @@ const verbatim: I18nFormatModule & {
 
 let registered = false;
 
+/** The page's language attribute follows the chosen locale ("en" / "fr"), for screen readers. */
+function markPageLanguage(locale: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = locale.startsWith('fr') ? 'fr' : 'en';
+}
+
 /**
  * Hands the built-in tables to the lookup and makes en_US current. Only the first call does anything;
  * the application root calls it when it starts.
@@ -31,6 +37,7 @@ export function registerLocales(): void {
   for (const [locale, table] of new LocaleString().keys) {
     resources[locale] = { translation: Object.fromEntries(table) };
   }
+  i18next.on('languageChanged', markPageLanguage);
   void i18next
     .use(verbatim)
     .use(initReactI18next)

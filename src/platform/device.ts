@@ -8,7 +8,7 @@ import { CapacitorLauncher, CapacitorSystemUi, listenHardwareBack } from './capa
 import type { Services } from './ports';
 import { listenWebBack } from './web/history';
 import { IonicLoadingOverlay, IonicToaster } from './web/overlays';
-import { StackNavigator } from './web/stackNavigator';
+import { closeLoadingOnPageChange, StackNavigator } from './web/stackNavigator';
 
 /** The one services object of the running app, on the phone's plugins (or their web forms). */
 export function createDeviceServices(isKnownPage: (route: string) => boolean): {
@@ -20,6 +20,8 @@ export function createDeviceServices(isKnownPage: (route: string) => boolean): {
   const navigator = new StackNavigator(isKnownPage, () => void systemUi.exitApp());
   listenHardwareBack(() => navigator.back());
   listenWebBack(navigator);
+  const loading = new IonicLoadingOverlay();
+  closeLoadingOnPageChange(navigator, loading);
   return {
     navigator,
     services: {
@@ -29,7 +31,7 @@ export function createDeviceServices(isKnownPage: (route: string) => boolean): {
       files: createCapacitorFileStore(),
       connectivity: createCapacitorConnectivity(),
       toaster: new IonicToaster(),
-      loading: new IonicLoadingOverlay(),
+      loading,
       navigator,
       launcher: new CapacitorLauncher(),
       systemUi,

@@ -75,8 +75,8 @@ afterEach(() => {
 
 describe('ChangeLanguageScreen on open', () => {
   it.each<{ stored: Record<string, PrefValue>; english: string; french: string; shows: string }>([
-    { stored: { Languageinteger: 1 }, english: 'true', french: 'false', shows: FRENCH_PICTURE },
-    { stored: { Languageinteger: 2 }, english: 'false', french: 'true', shows: ENGLISH_PICTURE },
+    { stored: { Languageinteger: 1 }, english: 'true', french: 'false', shows: ENGLISH_PICTURE },
+    { stored: { Languageinteger: 2 }, english: 'false', french: 'true', shows: FRENCH_PICTURE },
     { stored: {}, english: 'false', french: 'false', shows: ENGLISH_PICTURE },
     { stored: { Languageinteger: 7 }, english: 'false', french: 'false', shows: ENGLISH_PICTURE },
   ])('marks the stored language $stored', async ({ stored, english, french, shows }) => {
@@ -103,9 +103,9 @@ describe('ChangeLanguageScreen on open', () => {
     fireEvent.click(card('French'));
     expect(card('French').getAttribute('aria-checked')).toBe('true');
     expect(card('English').getAttribute('aria-checked')).toBe('false');
-    expect(picture()).toBe(ENGLISH_PICTURE);
-    fireEvent.click(card('English'));
     expect(picture()).toBe(FRENCH_PICTURE);
+    fireEvent.click(card('English'));
+    expect(picture()).toBe(ENGLISH_PICTURE);
     await settle();
     expect(storage.writes).toEqual([]);
   });

@@ -76,9 +76,9 @@ export class ChangeLanguageScreenState {
     this.active = false;
   }
 
-  /** The picture shows the other flag while English is current. */
+  /** The flag of the language shown as selected; the British one while none is. */
   get picture(): string {
-    return this.shownLanguage === 1 ? FRENCH_PICTURE : ENGLISH_PICTURE;
+    return this.shownLanguage === 2 ? FRENCH_PICTURE : ENGLISH_PICTURE;
   }
 
   async languagepref(): Promise<void> {
@@ -267,7 +267,7 @@ export const ChangeLanguageScreen = observer(function ChangeLanguageScreen() {
           </div>
         </div>
       </IonContent>
-      <IonFooter>
+      <IonFooter data-toast-anchor>
         <button type="button" data-testid="language-save" style={styles.save} onClick={() => state.save()}>
           {tr('SAVE_CHANGES')}
         </button>

@@ -61,7 +61,10 @@ async function setup(
   };
   vi.stubGlobal(
     'fetch',
-    async () => new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 }),
+    async () =>
+      new Response(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), {
+        status: answer.status ?? 200,
+      }),
   );
   setClientServices({ preferences, secureTokens: new FakeSecureTokens(), toaster, navigator });
   const state = new HandburgerState({ preferences, files, navigator, toaster, launcher });
@@ -115,21 +118,67 @@ describe('opening the menu', () => {
   });
 
   it.each([
-    { name: 'a failed call', answer: { status: 500, body: {} }, loading: true, defaulted: false },
+    { name: 'an HTTP error', answer: { status: 500, body: {} }, failed: true, defaulted: false },
+    { name: 'a body that is not JSON', answer: { body: '<html>' }, failed: true, defaulted: false },
+    {
+      name: 'a refusal',
+      answer: { body: { ...list([EUR]), status: false, error_msg: 'No currency' } },
+      failed: true,
+      defaulted: true,
+    },
     {
       name: 'an answer without data_list',
       answer: { body: { ...list([]), data: {} } },
-      loading: true,
+      failed: true,
       defaulted: true,
     },
-    { name: 'an empty list', answer: { body: list([]) }, loading: false, defaulted: true },
-  ])('$name: loading stays $loading, no lines', async ({ answer, loading, defaulted }) => {
-    const { state, preferences } = await setup({}, answer);
+    { name: 'a dropped connection', answer: 'drop' as const, failed: true, defaulted: false },
+    { name: 'an empty list', answer: { body: list([]) }, failed: false, defaulted: true },
+  ])('$name ends the progress bar (failed: $failed), no lines', async ({ answer, failed, defaulted }) => {
+    const { state, preferences } = await setup({}, answer === 'drop' ? undefined : answer);
+    if (answer === 'drop') vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     state.init();
     await settle();
-    expect(state.currencyLoading).toBe(loading);
+    expect(state.currencyLoading).toBe(false);
+    expect(state.currencyFailed).toBe(failed);
     expect(state.currencies).toEqual([]);
     expect(preferences.peekString('currency')).toBe(defaulted ? '€ EUR' : null);
+  });
+
+  it('shows the failure text in the list area instead of the progress bar, and a new opening retries', async () => {
+    const { state, preferences, navigator, toasts, launched } = await setup(
+      {},
+      {
+        status: 500,
+        body: {},
+      },
+    );
+    render(<HandburgerView state={state} />);
+    state.init();
+    await settle();
+    const failure = screen.getByTestId('currency-failed');
+    expect(failure.textContent).toBe('Something went wrong!Check your internet connection');
+    expect(document.querySelector('ion-progress-bar')).toBeNull();
+    fireEvent.click(screen.getByTestId('currency-row'));
+    expect(screen.queryByTestId('currency-list')).toBeNull();
+    cleanup();
+
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(list([EUR, USD]))));
+    const again = new HandburgerState({
+      preferences,
+      files: new FakeFileStore(),
+      navigator,
+      toaster: { show: async (o: ToastOptions) => void toasts.push(o), plain: async () => undefined },
+      launcher: { open: async (url: string) => launched.push(url) > 0 },
+    });
+    states.push(again);
+    render(<HandburgerView state={again} />);
+    again.init();
+    await settle();
+    expect(screen.queryByTestId('currency-failed')).toBeNull();
+    fireEvent.click(screen.getByTestId('currency-row'));
+    expect(screen.getByTestId('currency-list').textContent).toContain('$ USD');
   });
 
   it.each<{ stored: Record<string, PrefValue>; word: string }>([
@@ -196,7 +245,8 @@ describe('choosing a currency', () => {
   });
 
   it('unfolded before the list arrives, it shows no lines', async () => {
-    const { state } = await setup({}, { status: 500, body: {} });
+    const { state } = await setup();
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
     state.init();
     await settle();
     render(<HandburgerView state={state} />);

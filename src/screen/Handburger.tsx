@@ -27,6 +27,8 @@ import './menu.css';
 export const MENU_TOAST_DELAY_MS = 200;
 export const DEFAULT_CURRENCY = '€ EUR';
 export const WEB_PAGE = 'Web';
+/** Shown in the list area when the currency list could not be had. */
+export const CURRENCY_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
 
 type MenuServices = Pick<Services, 'preferences' | 'files' | 'navigator' | 'toaster' | 'launcher'>;
 
@@ -67,6 +69,8 @@ export class HandburgerState implements CurrencyContract {
   readonly presenter: CurrencyPresenter;
   currencies: CurrencyEntry[] = [];
   currencyLoading = true;
+  /** The currency list failed (no answer, a refusal, an unusable one); the next opening retries. */
+  currencyFailed = false;
   currencyListOpen = false;
   languageListOpen = false;
   savedCurrency = '';
@@ -82,6 +86,7 @@ export class HandburgerState implements CurrencyContract {
     makeObservable(this, {
       currencies: observable.ref,
       currencyLoading: observable,
+      currencyFailed: observable,
       currencyListOpen: observable,
       languageListOpen: observable,
       savedCurrency: observable,
@@ -159,14 +164,27 @@ export class HandburgerState implements CurrencyContract {
     if (!this.active) return;
     void this.sharedP0();
     const entries = model.data?.dataList;
-    if (entries === undefined) return;
+    if (model.status !== true || entries === undefined) {
+      this.currencyListFailed();
+      return;
+    }
     runInAction(() => {
       this.currencies = entries;
       this.currencyLoading = false;
     });
   }
 
-  onCurrencyError(_message: string): void {}
+  onCurrencyError(_message: string): void {
+    if (this.active) this.currencyListFailed();
+  }
+
+  // Every way the list can fail ends the progress bar; the rest of the menu keeps working.
+  private currencyListFailed(): void {
+    runInAction(() => {
+      this.currencyLoading = false;
+      this.currencyFailed = true;
+    });
+  }
 
   flipCurrencyList(): void {
     this.currencyListOpen = !this.currencyListOpen;
@@ -362,7 +380,15 @@ export const HandburgerView = observer(function HandburgerView({ state }: { stat
           </span>
           <Arrow open={state.currencyListOpen} />
         </Row>
-        {state.currencyListOpen && <CurrencyList state={state} />}
+        {state.currencyFailed ? (
+          <p className="menu-failed" role="alert" data-testid="currency-failed">
+            {CURRENCY_FAILED_TEXTS[0]}
+            <br />
+            {CURRENCY_FAILED_TEXTS[1]}
+          </p>
+        ) : (
+          state.currencyListOpen && <CurrencyList state={state} />
+        )}
         <Row testId="language-row" onClick={() => state.flipLanguageList()}>
           <span className="menu-row-text">{`${tr('LANGUAGE')} : ${state.languageWord}`}</span>
           <Arrow open={state.languageListOpen} />

@@ -15,7 +15,7 @@ import { createSqlJsCartStore } from '../platform/node/sqlCartStore';
 import type { PrefValue } from '../platform/ports';
 import { StackNavigator } from '../platform/web/stackNavigator';
 import { CartController } from '../presenter/cartcontroller';
-import { DBHelper } from '../widget/DBHelper';
+import { DBHelper, OPEN_TIMEOUT_MS } from '../widget/DBHelper';
 import {
   APP_VERSION,
   HomeScreenState,
@@ -522,6 +522,35 @@ describe('guest-cart push', () => {
     await run(100);
     expect(w.service.count('set-cart')).toBe(2);
     expect(w.toaster.shown).toEqual([]);
+  });
+
+  it('a cart engine that never opens: the wait ends after the time limit with badge 0, rows kept', async () => {
+    const w = await makeWorld(LOGGED_IN, ROWS);
+    const stored = await DBHelper.database();
+    DBHelper.attach({ open: () => new Promise<never>(() => undefined) });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    const state = w.shell({ from: 'cart' });
+    state.init();
+    await run(OPEN_TIMEOUT_MS - 1);
+    expect(state.waiting).toBe(true);
+    await run(1);
+    expect(state.waiting).toBe(false);
+    expect(state.badgeCount).toBe(0);
+    expect(w.service.count('set-cart')).toBe(0);
+    vi.useRealTimers();
+    expect(await stored.query('SELECT id FROM thecart ORDER BY id')).toHaveLength(ROWS.length);
+  });
+
+  it('a guest start says why the server cart was not loaded, without blaming the service', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const w = await makeWorld({}, ROWS);
+    vi.useFakeTimers();
+    w.shell().init();
+    await run(100);
+    const lines = info.mock.calls.map((call) => String(call[0]));
+    expect(lines).toContain('shell: no server cart to load before a log-in');
+    expect(lines.join('\n')).not.toContain('Internal server error');
   });
 });
 

@@ -412,7 +412,12 @@ export class HomeScreenState
   }
 
   onGetCartError(message: string): void {
-    console.info(`shell: server cart not loaded (${message})`);
+    // A guest's cart call is never sent: say so rather than blame the service.
+    if (nonEmpty(this.services.preferences.peekString('value_key')) === null) {
+      console.info('shell: no server cart to load before a log-in');
+    } else {
+      console.info(`shell: server cart not loaded (${message})`);
+    }
   }
 
   onRefreshSuccess(model: RefreshTokenModel): void {
@@ -709,7 +714,7 @@ export const HomeScreenView = observer(function HomeScreenView({ state }: { stat
       <main className="shell-body">
         <ShellBody state={state} />
       </main>
-      <nav className="shell-bar" role="tablist">
+      <nav className="shell-bar" role="tablist" data-toast-anchor>
         {TAB_INDEXES.map((tab) => {
           const spec = TABS[tab]!;
           const selected = state.selectedTab === tab;

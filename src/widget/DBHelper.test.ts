@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSqlJsCartStore } from '../platform/node/sqlCartStore';
 import type { CartStore } from '../platform/ports';
-import { DBHelper } from './DBHelper';
+import { CartOpenTimeoutError, DBHelper, OPEN_TIMEOUT_MS } from './DBHelper';
 
 let store: CartStore;
 
@@ -99,5 +99,53 @@ describe('DBHelper', () => {
     await expect(DBHelper.getData()).rejects.toThrow('disk full');
     expect(await DBHelper.getData()).toEqual([]);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['3000000000', 3000000000, 3000000000],
+    ['2147483648', 2147483648, '2147483648'],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    ['2147483647', '2147483647', 2147483647],
+    ['12', 12, 12],
+  ])('stores the id %s as decimal text whatever type is passed', async (text, insertedAs, keyAs) => {
+    await DBHelper.insert({ id: insertedAs, shopId: 179, quantity: insertedAs });
+    // Inserting the same product as text replaces the row rather than adding one.
+    await DBHelper.insert({ id: text, shopId: '179', quantity: text });
+    expect(await rawRows()).toEqual([{ id: text, shopId: '179', quantity: text }]);
+    await DBHelper.insert({ id: insertedAs, shopId: 179, quantity: 3000000001 });
+    expect(await DBHelper.updateData({ quantity: insertedAs }, keyAs)).toBe(1);
+    expect(await rawRows()).toEqual([{ id: text, shopId: '179', quantity: text }]);
+    expect(await DBHelper.delete(keyAs)).toBe(1);
+    expect(await rawRows()).toEqual([]);
+  });
+
+  it('refuses values that are no number at all', async () => {
+    await expect(DBHelper.insert({ id: Number.NaN, shopId: '1', quantity: '1' })).rejects.toThrow();
+    await expect(DBHelper.delete(Number.POSITIVE_INFINITY)).rejects.toThrow();
+    expect(await rawRows()).toEqual([]);
+  });
+
+  it('gives up on an engine that never opens, and the next operation tries again', async () => {
+    vi.useFakeTimers();
+    try {
+      const open = vi.spyOn(store, 'open').mockImplementationOnce(() => new Promise(() => undefined));
+      const first = DBHelper.getData();
+      const outcome = first.then(
+        () => 'opened',
+        (e: unknown) => e,
+      );
+      await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(CartOpenTimeoutError);
+      vi.useRealTimers();
+      expect(await DBHelper.getData()).toEqual([]);
+      expect(open).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

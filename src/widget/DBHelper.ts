@@ -5,6 +5,8 @@ const DATABASE_NAME = 'thecart.db';
 const TABLE = 'thecart';
 const CREATE_TABLE = 'CREATE TABLE thecart(id TEXT PRIMARY KEY, shopId TEXT, quantity TEXT)';
 const COLUMNS = ['id', 'shopId', 'quantity'] as const;
+/** The web engine (a wasm file) can fail to load or hang: opening gives up after this long. */
+export const OPEN_TIMEOUT_MS = 5000;
 
 export type CartColumn = (typeof COLUMNS)[number];
 
@@ -24,6 +26,39 @@ export type CartRowInput = {
 /** The key of a row: a product id, as text or as a number with the same digits. */
 export type CartKey = string | number;
 
+/**
+ * A value as the decimal text the columns hold. Numbers are turned into text here: bound as numbers,
+ * a value of 2^31 or more reaches SQLite as a real and is stored as "3000000000.0".
+ */
+export function cartText(value: CartValue): string {
+  if (typeof value === 'string') return value;
+  if (!Number.isFinite(value)) throw new Error(`thecart takes no ${String(value)}`);
+  return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+}
+
+export class CartOpenTimeoutError extends Error {
+  constructor() {
+    super(`the guest cart did not open within ${OPEN_TIMEOUT_MS} ms`);
+    this.name = 'CartOpenTimeoutError';
+  }
+}
+
+function withTimeLimit<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CartOpenTimeoutError()), OPEN_TIMEOUT_MS);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 function isColumn(name: string): name is CartColumn {
   return (COLUMNS as readonly string[]).includes(name);
 }
@@ -39,7 +74,7 @@ function assignments(values: Readonly<Partial<Record<string, CartValue>>>): {
     if (!isColumn(name)) throw new Error(`thecart has no column ${name}`);
     if (value === undefined) continue;
     columns.push(name);
-    params.push(value);
+    params.push(cartText(value));
   }
   return { columns, params };
 }
@@ -78,13 +113,17 @@ export class DBHelper {
     DBHelper.queue = new SerialQueue();
   }
 
-  /** The open database, created with its table on first use; later calls return the same connection. */
+  /**
+   * The open database, created with its table on first use; later calls return the same connection.
+   * An open that fails or takes longer than OPEN_TIMEOUT_MS is rejected, and the next operation
+   * tries again.
+   */
   static database(): Promise<SqlConnection> {
     const store = DBHelper.store;
     if (!store) return Promise.reject(new Error('DBHelper.attach() has not been given a cart store'));
     let connection = DBHelper.connection;
     if (!connection) {
-      connection = DBHelper.openAndCreate(store);
+      connection = withTimeLimit(DBHelper.openAndCreate(store));
       DBHelper.connection = connection;
       // A failed open may be tried again by the next operation.
       connection.catch(() => {
@@ -141,7 +180,7 @@ export class DBHelper {
     return DBHelper.issue(async (db) => {
       const result = await db.run(`UPDATE ${TABLE} SET ${set} WHERE ${DBHelper.columnId} = ?`, [
         ...params,
-        String(id),
+        cartText(id),
       ]);
       return result.changes;
     });
@@ -150,7 +189,7 @@ export class DBHelper {
   /** Deletes the row whose id is `id`; the number of rows deleted. */
   static delete(id: CartKey): Promise<number> {
     return DBHelper.issue(async (db) => {
-      const result = await db.run(`DELETE FROM ${TABLE} WHERE ${DBHelper.columnId} = ?`, [String(id)]);
+      const result = await db.run(`DELETE FROM ${TABLE} WHERE ${DBHelper.columnId} = ?`, [cartText(id)]);
       return result.changes;
     });
   }

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import './buttons.css';
 
+// data-toast-anchor: bottom toasts rise above these bars instead of covering them.
+
 /** The wide green action button: 48 high, filling the width it is given, corners rounded 10. */
 export function buttonWidget(text: string, onPressed: () => void): ReactElement {
   return (
@@ -13,7 +15,7 @@ export function buttonWidget(text: string, onPressed: () => void): ReactElement 
 /** A white bottom bar holding one green button across it, top corners rounded 8. */
 export function getBottomButton(text: string, onTap: () => void): ReactElement {
   return (
-    <div className="bottom-bar">
+    <div className="bottom-bar" data-toast-anchor>
       <button type="button" className="bottom-button" onClick={() => onTap()}>
         {text}
       </button>
@@ -32,7 +34,7 @@ export function getBottomButtonWithTwoFillcheckout(
   onRight: () => void,
 ): ReactElement {
   return (
-    <div className="two-fill-row">
+    <div className="two-fill-row" data-toast-anchor>
       <button type="button" className="two-fill-left" onClick={() => onLeft()}>
         {leftText}
       </button>

@@ -28,7 +28,12 @@ function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
     await customElements.whenDefined('jeep-sqlite');
     await sqlite.initWebStore();
   })();
-  return webStoreReady;
+  // The engine's wasm file may be missing for now: a later open tries again.
+  const ready = webStoreReady;
+  ready.catch(() => {
+    if (webStoreReady === ready) webStoreReady = null;
+  });
+  return ready;
 }
 
 class PluginConnection implements SqlConnection {

@@ -1,8 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, expect, it, vi } from 'vitest';
 import { describeLauncherContract } from '../contracts/launcher.contract';
 import { FakeLauncher } from '../fakes';
 import { CapacitorLauncher } from './system';
+
+const appLauncher = vi.hoisted(() => ({ opened: [] as string[] }));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    openUrl: ({ url }: { url: string }) => {
+      appLauncher.opened.push(url);
+      return Promise.resolve({ completed: true });
+    },
+  },
+}));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -18,4 +29,19 @@ describeLauncherContract('web adapter', () => {
     return null;
   });
   return { launcher: new CapacitorLauncher(), opened: () => opened };
+});
+
+describeLauncherContract('phone adapter', () => {
+  appLauncher.opened = [];
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  return { launcher: new CapacitorLauncher(), opened: () => appLauncher.opened };
+});
+
+it('on the phone hands the address to its own app, never to a browser tab', async () => {
+  appLauncher.opened = [];
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  const tab = vi.spyOn(window, 'open');
+  expect(await new CapacitorLauncher().open('https://play.google.com/store/apps/details?id=x')).toBe(true);
+  expect(appLauncher.opened).toEqual(['https://play.google.com/store/apps/details?id=x']);
+  expect(tab).not.toHaveBeenCalled();
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Launcher, SystemUi } from '../ports';
@@ -36,12 +36,16 @@ export class CapacitorSystemUi implements SystemUi {
   }
 }
 
+/**
+ * Store and social addresses open in the phone's own app for them (the store, the network's app),
+ * which the system falls back to the browser for; the web opens a new tab.
+ */
 export class CapacitorLauncher implements Launcher {
   async open(url: string): Promise<boolean> {
     if (!isLaunchable(url)) return false;
     if (native()) {
-      await Browser.open({ url });
-      return true;
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
     }
     // With noopener the browser returns no window handle, so there is nothing to check.
     window.open(url, '_blank', 'noopener');

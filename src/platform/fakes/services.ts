@@ -1,5 +1,5 @@
 import type { PrefValue, Services } from '../ports';
-import { StackNavigator } from '../web/stackNavigator';
+import { closeLoadingOnPageChange, StackNavigator } from '../web/stackNavigator';
 import { createSqlJsCartStore } from '../node/sqlCartStore';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeContactPicker } from './fakeContactPicker';
@@ -32,6 +32,9 @@ export function createFakeServices(
   isKnownPage: (route: string) => boolean = () => true,
 ): FakeServices {
   const systemUi = new FakeSystemUi();
+  const navigator = new StackNavigator(isKnownPage, () => void systemUi.exitApp());
+  const loading = new FakeLoadingOverlay();
+  closeLoadingOnPageChange(navigator, loading);
   return {
     preferences: new FakePreferences(initialPreferences),
     secureTokens: new FakeSecureTokens(),
@@ -39,8 +42,8 @@ export function createFakeServices(
     files: new FakeFileStore(),
     connectivity: new FakeConnectivity(),
     toaster: new FakeToaster(),
-    loading: new FakeLoadingOverlay(),
-    navigator: new StackNavigator(isKnownPage, () => void systemUi.exitApp()),
+    loading,
+    navigator,
     launcher: new FakeLauncher(),
     systemUi,
     contactPicker: new FakeContactPicker(),

@@ -20,14 +20,35 @@ async function loadings() {
   return loadingController;
 }
 
+/**
+ * The bottom bar of the page on screen (the tab bar, a page's bottom buttons), marked with
+ * data-toast-anchor: bottom toasts sit above its top edge rather than over it.
+ */
+export function toastAnchor(root: ParentNode = document): HTMLElement | undefined {
+  const pages = root.querySelectorAll('.stack-page:not(.stack-page-hidden)');
+  const page = pages[pages.length - 1];
+  if (!page) return undefined;
+  const bars = [...page.querySelectorAll<HTMLElement>('[data-toast-anchor]')].filter(
+    (bar) => bar.getClientRects().length > 0,
+  );
+  // With several bars, above the highest one.
+  return bars.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+}
+
+function anchorFor(position: ToastOptions['position']): HTMLElement | undefined {
+  return position === 'bottom' ? toastAnchor() : undefined;
+}
+
 /** Toasts drawn by the UI toolkit above every page. */
 export class IonicToaster implements Toaster {
   async show(options: ToastOptions): Promise<void> {
     const { toastController, close } = await toasts();
+    const position = options.position ?? 'bottom';
     const toast = await toastController.create({
       header: options.title,
       duration: options.durationMs ?? 2000,
-      position: options.position ?? 'bottom',
+      position,
+      positionAnchor: anchorFor(position),
       cssClass: 'app-toast',
       buttons: options.closable === false ? [] : [{ icon: close, role: 'cancel', side: 'end' }],
     });
@@ -56,32 +77,65 @@ export class IonicToaster implements Toaster {
       message: text,
       duration: 2000,
       position: 'bottom',
+      positionAnchor: anchorFor('bottom'),
       cssClass: 'app-toast app-toast-plain',
     });
     await toast.present();
   }
 }
 
-/** One loading overlay at a time; hide() also cancels a show() still being created. */
-export class IonicLoadingOverlay implements LoadingOverlay {
-  private current: HTMLIonLoadingElement | null = null;
-  private wanted = false;
+/** What the overlay needs of one drawn loading indicator. */
+export interface LoadingElement {
+  present(): Promise<void>;
+  dismiss(): Promise<unknown>;
+}
 
-  async show(message?: string): Promise<void> {
-    this.wanted = true;
-    if (this.current) return;
-    const loadingController = await loadings();
-    const loading = await loadingController.create({ message, spinner: 'circular' });
-    if (!this.wanted) return;
-    this.current = loading;
+export type LoadingFactory = (message?: string) => Promise<LoadingElement>;
+
+const ionicLoading: LoadingFactory = async (message) => {
+  const loadingController = await loadings();
+  return loadingController.create({ message, spinner: 'circular' });
+};
+
+/**
+ * One loading overlay at a time. `show()` while one is on screen (or on its way) adds nothing, and
+ * `hide()` ends every overlay shown, including one still being created, whatever the number of
+ * `show()` calls before it.
+ */
+export class IonicLoadingOverlay implements LoadingOverlay {
+  private readonly shown = new Set<LoadingElement>();
+  /** Bumped by every hide(); a creation started before it must not reach the screen. */
+  private epoch = 0;
+  private creating: { epoch: number; done: Promise<void> } | null = null;
+
+  constructor(private readonly create: LoadingFactory = ionicLoading) {}
+
+  show(message?: string): Promise<void> {
+    if (this.shown.size > 0) return Promise.resolve();
+    if (this.creating?.epoch === this.epoch) return this.creating.done;
+    const epoch = this.epoch;
+    const done = this.present(message, epoch).finally(() => {
+      if (this.creating?.done === done) this.creating = null;
+    });
+    this.creating = { epoch, done };
+    return done;
+  }
+
+  private async present(message: string | undefined, epoch: number): Promise<void> {
+    const loading = await this.create(message);
+    if (epoch !== this.epoch) return;
+    this.shown.add(loading);
     await loading.present();
-    if (!this.wanted) await this.hide();
+    // A hide() during the presentation may not have reached it (the toolkit ignores a dismiss
+    // before the overlay is up).
+    if (epoch !== this.epoch) await loading.dismiss().catch(() => undefined);
   }
 
   async hide(): Promise<void> {
-    this.wanted = false;
-    const loading = this.current;
-    this.current = null;
-    if (loading) await loading.dismiss();
+    this.epoch += 1;
+    this.creating = null;
+    const all = [...this.shown];
+    this.shown.clear();
+    await Promise.all(all.map((loading) => loading.dismiss().catch(() => undefined)));
   }
 }

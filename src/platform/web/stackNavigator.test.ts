@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StackNavigator } from './stackNavigator';
+import { FakeLoadingOverlay } from '../fakes/fakeUi';
+import { closeLoadingOnPageChange, StackNavigator } from './stackNavigator';
 
 const known = new Set(['/A', '/B', '/C', 'Page']);
 const make = () => {
@@ -102,5 +103,46 @@ describe('StackNavigator page results', () => {
     nav.push('/A');
     await expect(nav.pushForResult('/nope')).resolves.toBeUndefined();
     expect(routes()).toEqual(['/A']);
+  });
+});
+
+describe('the loading overlay and page changes', () => {
+  it('closes the overlay at every push, replace, pop and clear, and not when nothing changed', () => {
+    const { nav } = make();
+    const loading = new FakeLoadingOverlay();
+    closeLoadingOnPageChange(nav, loading);
+    nav.push('/A');
+    const changes: [string, () => void][] = [
+      ['push', () => nav.push('/B')],
+      ['replace', () => nav.replace('/C')],
+      ['pop', () => nav.pop()],
+      ['clear and push', () => nav.removeAllAndPush('/B')],
+    ];
+    for (const [name, change] of changes) {
+      void loading.show();
+      change();
+      expect(loading.visible, name).toBe(false);
+    }
+    void loading.show();
+    nav.pop(); // the last page stays: no change
+    nav.push('/unknown');
+    expect(loading.visible).toBe(true);
+  });
+
+  it('a failing listener does not stop the others or the page change', () => {
+    const { nav, routes } = make();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    nav.onChange(() => {
+      throw new Error('boom');
+    });
+    const off = nav.onChange(() => seen.push(nav.top?.route ?? ''));
+    nav.push('/A');
+    off();
+    nav.push('/B');
+    expect(routes()).toEqual(['/A', '/B']);
+    expect(seen).toEqual(['/A']);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

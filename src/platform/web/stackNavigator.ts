@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Navigator, RouteArgs } from '../ports';
+import type { LoadingOverlay, Navigator, RouteArgs } from '../ports';
 
 export interface StackEntry {
   readonly key: number;
@@ -19,6 +19,7 @@ export class StackNavigator implements Navigator {
   private readonly waiting = new Map<number, (value: unknown) => void>();
   private backHandlers: { handler: () => void; priority: number; order: number }[] = [];
   private order = 0;
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(
     private readonly isKnown: (route: string) => boolean,
@@ -44,6 +45,7 @@ export class StackNavigator implements Navigator {
 
   private commit(next: StackEntry[], result?: { key: number; value: unknown }): void {
     this.entries = next;
+    this.notifyChange();
     if (this.waiting.size === 0) return;
     const alive = new Set(next.map((e) => e.key));
     for (const [key, resolve] of [...this.waiting]) {
@@ -51,6 +53,25 @@ export class StackNavigator implements Navigator {
       this.waiting.delete(key);
       resolve(result?.key === key ? result.value : undefined);
     }
+  }
+
+  private notifyChange(): void {
+    for (const listener of [...this.changeListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        console.warn('navigation: a page-change listener failed', e);
+      }
+    }
+  }
+
+  /**
+   * Calls `listener` after every push, replace and pop that changes the stack (the loading overlay
+   * closes there). Returns the unsubscribe function.
+   */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   push(route: string, args?: RouteArgs): void {
@@ -100,4 +121,11 @@ export class StackNavigator implements Navigator {
     else if (this.canPop()) this.pop();
     else this.onExit();
   }
+}
+
+/** The loading overlay closes at the next push, replace or pop, for every screen at once. */
+export function closeLoadingOnPageChange(navigator: StackNavigator, loading: LoadingOverlay): () => void {
+  return navigator.onChange(() => {
+    loading.hide().catch((e: unknown) => console.warn('navigation: loading overlay not closed', e));
+  });
 }

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { IonicLoadingOverlay, type LoadingElement } from './overlays';
+
+/** Loading indicators whose creation and presentation the test lets through one at a time. */
+function world() {
+  const onScreen = new Set<number>();
+  const pending: (() => void)[] = [];
+  let made = 0;
+  const gate = () => new Promise<void>((resolve) => pending.push(resolve));
+  const overlay = new IonicLoadingOverlay(async () => {
+    await gate();
+    const id = ++made;
+    const element: LoadingElement = {
+      async present() {
+        await gate();
+        onScreen.add(id);
+      },
+      async dismiss() {
+        // Like the toolkit: a dismiss before the overlay is up does nothing.
+        return onScreen.delete(id);
+      },
+    };
+    return element;
+  });
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) {
+      while (pending.length > 0) pending.shift()!();
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  /** Lets exactly one waiting step (a creation or a presentation) finish. */
+  const releaseOne = async () => {
+    for (let i = 0; i < 5 && pending.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    pending.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { overlay, onScreen, settle, releaseOne, created: () => made };
+}
+
+describe('IonicLoadingOverlay', () => {
+  it('show, show, hide leaves nothing on screen, whether the shows overlap or not', async () => {
+    const overlapping = world();
+    void overlapping.overlay.show();
+    void overlapping.overlay.show();
+    await overlapping.settle();
+    expect(overlapping.created()).toBe(1);
+    await overlapping.overlay.hide();
+    expect(overlapping.onScreen.size).toBe(0);
+
+    const apart = world();
+    void apart.overlay.show();
+    await apart.settle();
+    void apart.overlay.show();
+    await apart.settle();
+    await apart.overlay.hide();
+    await apart.settle();
+    expect(apart.onScreen.size).toBe(0);
+    expect(apart.created()).toBe(1);
+  });
+
+  it.each([
+    ['while it is being created', 0],
+    ['while it is being presented', 1],
+  ])('hide() %s still ends it', async (_when, gatesBeforeHide) => {
+    const w = world();
+    void w.overlay.show();
+    for (let i = 0; i < gatesBeforeHide; i++) await w.releaseOne();
+    void w.overlay.hide();
+    await w.settle();
+    expect(w.onScreen.size).toBe(0);
+  });
+
+  it('a show after a hide shows again', async () => {
+    const w = world();
+    void w.overlay.show();
+    void w.overlay.hide();
+    void w.overlay.show();
+    await w.settle();
+    expect(w.onScreen.size).toBe(1);
+    await w.overlay.hide();
+    expect(w.onScreen.size).toBe(0);
+  });
+});
