@@ -40,12 +40,12 @@ test('choosing French stores it, says so in French and switches the texts at onc
   await expect(screen.locator('ion-title')).toHaveText('Change Language');
   await expect(screen.getByTestId('language-save')).toHaveText('Save Changes');
   await expect(screen.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
-  expect(await pictureShown(page)).toEqual({ src: '/assets/images/french_lang.png', drawn: true });
+  expect(await pictureShown(page)).toEqual({ src: '/assets/images/eng_lang..png', drawn: true });
 
   await screen.getByRole('radio', { name: 'French' }).click();
   await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'true');
   await expect(screen.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'false');
-  expect(await pictureShown(page)).toEqual({ src: '/assets/images/eng_lang..png', drawn: true });
+  expect(await pictureShown(page)).toEqual({ src: '/assets/images/french_lang.png', drawn: true });
   await screen.getByTestId('language-save').click();
 
   await expect(page.locator('ion-toast .toast-header')).toHaveText('Langue changée en French');
