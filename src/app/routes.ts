@@ -57,7 +57,8 @@ export const directPages: Record<string, PageSpec> = {
     screen: 'MobileScreenRecharge',
     load: () => import('../screen/mobileRechargeScreen'),
   },
-  MobileNextScreen: placeholder('MobileNextScreen'),
+  MobileNextScreen: { screen: 'MobileNextScreen', load: () => import('../screen/mobileNextScreen') },
+  TransactionCheckOut: placeholder('TransactionCheckOut'),
   TestWidget: { screen: 'TestWidget', load: () => import('../goshoptest') },
 };
 

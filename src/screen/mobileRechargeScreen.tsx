@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import { useT } from '../l10n/i18n';
+import { AppColors } from '../widget/AppColors';
 import type { DataList as Country } from '../model/dingcountry';
 import { buttonWidget } from '../widget/buttons';
 import { clearFieldFocus } from '../widget/clearFieldFocus';
@@ -77,7 +78,7 @@ const CountryPanel = observer(function CountryPanel({ state }: { state: MobileSc
   if (state.countriesLoading && state.completeDingList.length === 0) {
     area = (
       <div className="recharge-country-state" style={{ height: LIST_HEIGHT }}>
-        <IonSpinner name="circular" aria-label="Loading" className="brand-spinner" />
+        <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
       </div>
     );
   } else if (state.countriesFailed && state.completeDingList.length === 0) {
