@@ -13,7 +13,12 @@ export async function startStandIn(): Promise<StandIn> {
   return {
     // The app runs on localhost, so the service is addressed the same way.
     url: standIn.baseUrl.replace('127.0.0.1', 'localhost'),
-    reset: () => standIn.reset(),
+    // Scripts and the log would otherwise outlive the journey that made them.
+    reset: async () => {
+      await standIn.reset();
+      await standIn.clearScripts();
+      await standIn.clearLog();
+    },
     control: (command, init = {}) =>
       standIn.control(init.method ?? (init.body === undefined ? 'GET' : 'POST'), command, init.body),
     close: () => standIn.close(),

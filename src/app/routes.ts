@@ -32,7 +32,7 @@ export const namedRoutes: Record<string, PageSpec> = {
   '/Friend': { screen: 'FriendScreen', load: () => import('../screen/FriendScreen') },
   '/Partner': { screen: 'PartnerScreen', load: () => import('../screen/PartnerScreen') },
   '/Hamburger': { screen: 'Handburger', load: () => import('../screen/Handburger') },
-  '/TransactionScreen': placeholder('TransactionScreen'),
+  '/TransactionScreen': { screen: 'TransactionScreen', load: () => import('../screen/transactionScreen') },
   '/MobileInvoiceScreen': placeholder('MobileInvoiceScreen'),
   '/ShopInvoiceScreen': placeholder('ShopInvoiceScreen'),
   '/DeliveryNoteScreen': placeholder('DeliveryNote'),
