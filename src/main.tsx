@@ -11,6 +11,7 @@ import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
 import { startFirebase } from './platform/firebase';
 import { DBHelper } from './widget/DBHelper';
+import { setDigitSource } from './widget/verificationCode';
 
 async function main(): Promise<void> {
   const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined);
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
     .setStatusBar('#DA3C5F', true)
     .catch((e: unknown) => console.warn('status bar failed', e));
   await portrait;
-  if (settings.e2eHooks) Object.assign(window, { __kinvora: { navigator, services } });
+  if (settings.e2eHooks) Object.assign(window, { __kinvora: { navigator, services, setDigitSource } });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(<MyApp services={services} navigator={navigator} />);

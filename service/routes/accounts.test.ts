@@ -149,7 +149,7 @@ describe('sign-up and social accounts', () => {
     expect(model.data?.refreshToken).toMatch(/^[\w-]{20,}$/);
     await expect(logIn(stand, 'nadia@example.test', 'Secret123!')).resolves.toBeDefined();
     const count = Totalcustomer.fromJson((await stand.get('total-customer')).text);
-    expect(count.data).toBe(3);
+    expect(count.data).toBe(4);
   });
 
   it.each([

@@ -14,6 +14,13 @@ export const SECOND_USER = {
   password: 'Awa12345!',
 } as const;
 
+/** An account made by Google sign-in: no password; journeys sign in with this uid. */
+export const GOOGLE_USER = {
+  customerId: 3,
+  email: 'kofi@kinvora.test',
+  googleUid: 'google-uid-kofi',
+} as const;
+
 export function seedCoreUsers(seed: SeedContext): void {
   const insert = seed.db.prepare(
     `INSERT INTO users (customer_id, email_address, password_hash, username, lastname, phone_code, phone_number,
@@ -49,4 +56,18 @@ export function seedCoreUsers(seed: SeedContext): void {
     country: '1',
     date: '2024-06-18 08:40:00',
   });
+  seed.db
+    .prepare(
+      `INSERT INTO users (customer_id, email_address, username, lastname, phone_code, phone_number, home_address,
+         postal_code, city_id, country_id, notification_email, notification_text, oauth_provider, oauth_uid,
+         social_login_type, google_id, signup_date)
+       VALUES (?, ?, 'Kofi', 'Mensah', '+237', '677001122', '', '', 'Douala', '1', '1', '1', 'google', ?, 'g', ?, ?)`,
+    )
+    .run(
+      GOOGLE_USER.customerId,
+      GOOGLE_USER.email,
+      GOOGLE_USER.googleUid,
+      GOOGLE_USER.googleUid,
+      '2025-01-09 09:00:00',
+    );
 }

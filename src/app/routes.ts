@@ -23,7 +23,7 @@ const placeholder = (screen: string): PageSpec => ({
 /** The named routes; a name outside this table opens nothing. */
 export const namedRoutes: Record<string, PageSpec> = {
   '/SpashScreen': { screen: 'SpashScreen', plain: true, load: () => import('../screen/SpashScreen') },
-  '/loginScreen': placeholder('LoginScreen'),
+  '/loginScreen': { screen: 'LoginScreen', load: () => import('../screen/LoginScreen') },
   '/InfoScreen': { screen: 'InfoScreen', load: () => import('../screen/InfoScreen') },
   '/ForgetScreen': placeholder('ForgetPassword'),
   '/HomeScreen': { screen: 'HomeScreen', load: () => import('../screen/HomeScreen') },
@@ -51,6 +51,8 @@ export const directPages: Record<string, PageSpec> = {
     screen: 'ChangeLanguageScreen',
     load: () => import('../screen/ChangeLanguageScreen'),
   },
+  LoginScreen: { screen: 'LoginScreen', load: () => import('../screen/LoginScreen') },
+  RegisterScreen: { screen: 'RegisterScreen', load: () => import('../screen/RegisterScreen') },
   NetConnection: { screen: 'NetConnection', load: () => import('../screen/NetConnection') },
   Web: { screen: 'Web', load: () => import('../screen/Web') },
   MobileScreenRecharge: {

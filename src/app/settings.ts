@@ -36,6 +36,10 @@ export const settings = {
   inviteUrl: env('VITE_INVITE_URL') ?? `${websiteUrl}sign-up`,
   /** Firebase web config as JSON text; none means the app starts without Firebase. */
   firebaseConfig: env('VITE_FIREBASE_CONFIG'),
+  /** Firebase provider ids of the social sign-ins. */
+  googleProviderId: env('VITE_GOOGLE_PROVIDER_ID') ?? 'google.com',
+  facebookProviderId: env('VITE_FACEBOOK_PROVIDER_ID') ?? 'facebook.com',
+  appleProviderId: env('VITE_APPLE_PROVIDER_ID') ?? 'apple.com',
   /** Lets browser journeys reach the page stack (window.__kinvora); never set in a phone build. */
   e2eHooks: env('VITE_E2E_HOOKS') === '1',
   /** The top-up provider's image server, without a trailing slash; flags are under "/flag/". */

@@ -5,7 +5,10 @@ import { createCapacitorFileStore } from './capacitor/files';
 import { createPaymentView } from './capacitor/paymentView';
 import { createPreferenceStores } from './capacitor/preferences';
 import { CapacitorLauncher, CapacitorSystemUi, listenHardwareBack } from './capacitor/system';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSocialAuth } from './capacitor/socialAuth';
 import type { Services } from './ports';
+import { WebSocialAuth } from './web/socialAuth';
 import { listenWebBack } from './web/history';
 import { IonicLoadingOverlay, IonicToaster } from './web/overlays';
 import { closeLoadingOnPageChange, StackNavigator } from './web/stackNavigator';
@@ -37,6 +40,7 @@ export function createDeviceServices(isKnownPage: (route: string) => boolean): {
       systemUi,
       contactPicker: createContactPicker(),
       paymentView: createPaymentView(),
+      socialAuth: Capacitor.isNativePlatform() ? new CapacitorSocialAuth() : new WebSocialAuth(),
     },
   };
 }

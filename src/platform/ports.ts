@@ -154,6 +154,38 @@ export interface SystemUi {
   exitApp(): Promise<void>;
 }
 
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+/** The Firebase user after a social sign-in; a value the provider left out is null. */
+export interface SocialAccount {
+  displayName: string | null;
+  email: string | null;
+  photoUrl: string | null;
+  uid: string | null;
+}
+
+/** How a Facebook log-in ended at the provider (before Firebase). */
+export type FacebookStatus = 'success' | 'cancelled' | 'error';
+
+/**
+ * Google, Facebook and Apple sign-in, each followed by the Firebase sign-in with the provider's
+ * credential. `providerDone` runs once the provider has handed over an account, before the
+ * Firebase step. A failure of the provider or of Firebase rejects.
+ */
+export interface SocialAuth {
+  readonly platform: DevicePlatform;
+  /** Signs out first so the account picker always shows; null when the picker was closed. */
+  google(providerDone: () => void): Promise<SocialAccount | null>;
+  /** Log-in with the "email" permission; an account only for the status "success". */
+  facebook(
+    providerDone: () => void,
+  ): Promise<{ status: 'success'; account: SocialAccount } | { status: 'cancelled' | 'error' }>;
+  /** Sets the Firebase user's e-mail to the one of the Facebook profile. */
+  copyFacebookEmail(): Promise<void>;
+  /** Sign in with Apple (e-mail and full name); null when the user cancelled. */
+  apple(): Promise<SocialAccount | null>;
+}
+
 export interface Services {
   preferences: Preferences;
   secureTokens: SecureTokens;
@@ -167,4 +199,5 @@ export interface Services {
   systemUi: SystemUi;
   contactPicker: ContactPicker;
   paymentView: PaymentView;
+  socialAuth: SocialAuth;
 }

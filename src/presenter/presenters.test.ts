@@ -332,7 +332,7 @@ const rows: Row[] = [
   },
   {
     presenter: 'SocialLoginPresenter',
-    run: (v) => new SocialLoginPresenter(v).hitAPI('a@b.c', 'u1'),
+    run: (v) => new SocialLoginPresenter(v).hitAPI('a@b.c', 'u1', 'f'),
     path: 'social-login',
     url: 'social-login',
     success: 'onSocialLogin',

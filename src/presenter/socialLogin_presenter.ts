@@ -15,8 +15,9 @@ export class SocialLoginPresenter {
     this.api = new URLCollection();
   }
 
-  hitAPI(email: string, uid: string): void {
-    present(() => this.api.socialLogin(email, uid), {
+  /** `platform` is the provider code: "g" for Google, "f" for Facebook. */
+  hitAPI(email: string, uid: string, platform: string): void {
+    present(() => this.api.socialLogin(email, uid, platform), {
       presenter: 'SocialLoginPresenter',
       read: (body) => SocialSignUpModel.fromValue(body),
       success: (model) => this.view.onSocialLogin(model),

@@ -269,13 +269,13 @@ const rows: Row[] = [
   },
   {
     name: 'socialLogin',
-    call: (a) => a.socialLogin('a@b.c', 'u1'),
+    call: (a) => a.socialLogin('a@b.c', 'u1', 'f'),
     method: 'POST',
     path: 'social-login',
     url: 'social-login',
     language: 'mylang',
     fields: [
-      ['platform', 'g'],
+      ['platform', 'f'],
       ['email', 'a@b.c'],
       ['uid', 'u1'],
     ],

@@ -330,9 +330,9 @@ export class URLCollection {
     return this.sendPost('sign-up', fields, headers);
   }
 
-  async socialLogin(email: string, uid: string): Promise<MappedNetworkServiceResponse> {
+  async socialLogin(email: string, uid: string, platform: string): Promise<MappedNetworkServiceResponse> {
     const fields: FormFields = [
-      ['platform', 'g'],
+      ['platform', platform],
       ['email', email],
       ['uid', uid],
     ];

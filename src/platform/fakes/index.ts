@@ -8,3 +8,4 @@ export { FakeLauncher, FakeLoadingOverlay, FakeSystemUi, FakeToaster } from './f
 export { FakePaymentView } from './fakePaymentView';
 export { createFakeServices, type FakeServices } from './services';
 export { FakeContactPicker, type FakePick } from './fakeContactPicker';
+export { FakeSocialAuth, type SocialScript } from './fakeSocialAuth';

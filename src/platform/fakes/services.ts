@@ -7,6 +7,7 @@ import { FakeFileStore } from './fakeFileStore';
 import { FakePaymentView } from './fakePaymentView';
 import { FakePreferences } from './fakePreferences';
 import { FakeSecureTokens } from './fakeSecureTokens';
+import { FakeSocialAuth } from './fakeSocialAuth';
 import { FakeLauncher, FakeLoadingOverlay, FakeSystemUi, FakeToaster } from './fakeUi';
 
 export interface FakeServices extends Services {
@@ -21,6 +22,7 @@ export interface FakeServices extends Services {
   systemUi: FakeSystemUi;
   contactPicker: FakeContactPicker;
   paymentView: FakePaymentView;
+  socialAuth: FakeSocialAuth;
 }
 
 /**
@@ -48,5 +50,6 @@ export function createFakeServices(
     systemUi,
     contactPicker: new FakeContactPicker(),
     paymentView: new FakePaymentView(),
+    socialAuth: new FakeSocialAuth(),
   };
 }

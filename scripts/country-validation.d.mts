@@ -1,0 +1,2 @@
+export function countryValidationJson(): string;
+export const TABLE_PATH: string;
