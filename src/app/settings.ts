@@ -46,6 +46,8 @@ export const settings = {
   flagImageUrl: (env('VITE_FLAG_IMAGE_URL') ?? `${serviceBaseUrl}ding`).replace(/\/+$/, ''),
   /** Request time-out of every service call. */
   requestTimeoutMs: Number(env('VITE_REQUEST_TIMEOUT_MS') ?? '30000'),
+  /** Time limit of the token refresh alone. */
+  refreshTimeoutMs: Number(env('VITE_REFRESH_TIMEOUT_MS') ?? '60000'),
 };
 
 export type Settings = typeof settings;

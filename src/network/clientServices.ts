@@ -21,6 +21,8 @@ export interface ClientConfig {
   /** The service base address, ending in a slash. */
   serviceBaseUrl: string;
   requestTimeoutMs: number;
+  /** Time limit of the token refresh, longer than the others: a lost answer loses the rotated pair. */
+  refreshTimeoutMs: number;
 }
 
 let services: ClientServices | undefined;
@@ -44,10 +46,16 @@ export function setClientConfig(next: Partial<ClientConfig>): void {
 export function clientConfig(): ClientConfig {
   const baseUrl = configOverride.serviceBaseUrl ?? settings.serviceBaseUrl;
   const timeout = configOverride.requestTimeoutMs ?? settings.requestTimeoutMs;
+  const refreshTimeout = configOverride.refreshTimeoutMs ?? settings.refreshTimeoutMs;
   return {
     serviceBaseUrl: baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`,
-    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30_000,
+    requestTimeoutMs: positive(timeout, 30_000),
+    refreshTimeoutMs: positive(refreshTimeout, 60_000),
   };
+}
+
+function positive(value: number, fallback: number): number {
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 export const defaultPhotoReader: PhotoReader = async (path) => {

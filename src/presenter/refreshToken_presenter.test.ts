@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshTokenModel } from '../model/refreshtokenmodel';
-import { setClientServices } from '../network/clientServices';
+import { setClientConfig, setClientServices } from '../network/clientServices';
 import { fakeClient, type FakeClient } from '../network/testkit/fakeServices';
 import { serveClientFromStandIn } from '../network/testkit/standIn';
-import { RefreshTokenPresenter, type RefershTokenContract } from './refreshToken_presenter';
+import { onSessionEnd, RefreshTokenPresenter, type RefershTokenContract } from './refreshToken_presenter';
 
 const stored = {
   value_key: 'tok-old',
@@ -145,11 +145,99 @@ describe('other refresh answers leave the session alone', () => {
   });
 });
 
+describe('one refresh at a time', () => {
+  const pair = { id: '1', access_token: 'tok-new', refresh_token: 'ref-new' };
+
+  it('two screens meeting "Expired token" together send one refresh and both hear its answer', async () => {
+    await standIn.clearLog();
+    await standIn.script({ path: 'refresh-token', delayMs: 100, status: 200, body: answer(null, pair) });
+    const first = shell();
+    const second = shell();
+    new RefreshTokenPresenter(first.view).refresh('ref-old');
+    new RefreshTokenPresenter(second.view).refresh('ref-old');
+    await vi.waitFor(() => expect(second.received).toHaveLength(1));
+    expect(first.received.map((m) => m.data?.refreshToken)).toEqual(['ref-new']);
+    expect(second.received.map((m) => m.data?.refreshToken)).toEqual(['ref-new']);
+    expect((await standIn.log()).filter((r) => r.path.endsWith('refresh-token'))).toHaveLength(1);
+  });
+
+  it('a refused shared refresh shows one toast and opens one log-in page', async () => {
+    await standIn.script({ path: 'refresh-token', delayMs: 50, status: 200, body: answer('Expired token') });
+    const first = shell();
+    const second = shell();
+    new RefreshTokenPresenter(first.view).refresh('ref-old');
+    new RefreshTokenPresenter(second.view).refresh('ref-old');
+    await untilLoginPage();
+    await settle();
+    expect([first.received.length, second.received.length]).toEqual([1, 1]);
+    expect(client.toasts()).toHaveLength(1);
+    expect(client.pushes()).toEqual([{ route: '/loginScreen', args: { origin: '' } }]);
+  });
+
+  it('waits longer for a refresh answer than for other calls, and a refresh with no answer ends nothing', async () => {
+    setClientConfig({ serviceBaseUrl: standIn.baseUrl, requestTimeoutMs: 50, refreshTimeoutMs: 400 });
+    try {
+      // Later than the ordinary time limit, within the refresh's own.
+      await standIn.script({
+        path: 'refresh-token',
+        delayMs: 200,
+        status: 200,
+        body: answer(null, pair),
+        times: 1,
+      });
+      const late = shell();
+      new RefreshTokenPresenter(late.view).refresh('ref-old');
+      await vi.waitFor(() => expect(late.received).toHaveLength(1), { timeout: 2000 });
+      expect(late.received[0]?.data?.accessToken).toBe('tok-new');
+
+      // Beyond it: an error report, no toast, nothing cleared, and the next expiry asks again.
+      await standIn.script({
+        path: 'refresh-token',
+        delayMs: 800,
+        status: 200,
+        body: answer('Expired token'),
+        times: 1,
+      });
+      const lost = shell();
+      new RefreshTokenPresenter(lost.view).refresh('ref-new');
+      await vi.waitFor(() => expect(lost.errors).toEqual(['Internal server error']), { timeout: 2000 });
+      expect(lost.received).toEqual([]);
+      expect(client.toasts()).toEqual([]);
+      expect(client.pushes()).toEqual([]);
+      expect(await client.preferences.getString('mylang')).toBe('fr');
+
+      await standIn.clearLog();
+      await standIn.script({ path: 'refresh-token', status: 200, body: answer(null, pair) });
+      const retry = shell();
+      new RefreshTokenPresenter(retry.view).refresh('ref-new');
+      await vi.waitFor(() => expect(retry.received).toHaveLength(1));
+      expect((await standIn.log()).filter((r) => r.path.endsWith('refresh-token'))).toHaveLength(1);
+    } finally {
+      setClientConfig({ serviceBaseUrl: standIn.baseUrl });
+    }
+  });
+});
+
 describe('clear', () => {
   it('completes once the log-in page is open on top, with nothing stored', async () => {
     await new RefreshTokenPresenter(shell().view).clear();
     expect(client.pushes()).toEqual([{ route: '/loginScreen', args: { origin: '' } }]);
     expect(await client.preferences.keys()).toEqual([]);
     expect(client.secure.values.size).toBe(0);
+  });
+
+  it('tells the pages that the session ends before anything is removed, once per ending', async () => {
+    const seen: string[] = [];
+    const stop = onSessionEnd(() => seen.push(`ending with ${client.timeline.length} events`));
+    try {
+      const presenter = new RefreshTokenPresenter(shell().view);
+      const both = Promise.all([presenter.clear(), presenter.clear()]);
+      expect(seen).toEqual(['ending with 0 events']);
+      await both;
+    } finally {
+      stop();
+    }
+    await new RefreshTokenPresenter(shell().view).clear();
+    expect(seen).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { RefreshTokenModel } from '../model/refreshtokenmodel';
 import { clientServices } from '../network/clientServices';
-import { errorMsgOf, logFailure, report, settle } from '../network/presenting';
+import { errorMsgOf, logFailure, report, settle, type Settled } from '../network/presenting';
 import { showPresenterToast } from '../network/toast';
 import { AppColors } from '../widget/AppColors';
 import { URLCollection } from '../utils/urlcollection';
@@ -15,6 +15,46 @@ export const LOGIN_ROUTE = '/loginScreen';
 
 // One log-out at a time: overlapping "Expired token" answers end the session once.
 let sessionEnding: Promise<void> | undefined;
+
+interface RefreshRound {
+  settled: Settled<RefreshTokenModel>;
+  expired: boolean;
+}
+
+// One refresh in flight per refresh token for the whole app. The service rotates the pair on every
+// refresh, so a second request with the same token could only be refused and log the user out;
+// everyone who meets "Expired token" meanwhile waits for the first request's answer instead.
+const inFlight = new Map<string, Promise<RefreshRound>>();
+
+function sharedRefresh(refreshToken: string, api: URLCollection): Promise<RefreshRound> {
+  let round = inFlight.get(refreshToken);
+  if (round === undefined) {
+    let expired = false;
+    round = settle(
+      () => api.refreshToken(refreshToken),
+      (body) => RefreshTokenModel.fromValue(body),
+      (body) => {
+        expired = errorMsgOf(body) === 'Expired token';
+      },
+    )
+      .then((settled) => ({ settled, expired }))
+      .finally(() => inFlight.delete(refreshToken));
+    inFlight.set(refreshToken, round);
+  }
+  return round;
+}
+
+type SessionEndListener = () => void;
+const sessionEndListeners = new Set<SessionEndListener>();
+
+/**
+ * Calls `listener` each time the session ends (a refused refresh), before anything is removed or the
+ * log-in page opens, so pages can drop work that would open something over it. Returns the removal.
+ */
+export function onSessionEnd(listener: SessionEndListener): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
 
 export class RefreshTokenPresenter {
   readonly view: RefershTokenContract;
@@ -31,21 +71,25 @@ export class RefreshTokenPresenter {
 
   /** Ends the session: every preference and stored token goes, then the log-in page opens on top. */
   clear(): Promise<void> {
-    sessionEnding ??= endSession().finally(() => {
-      sessionEnding = undefined;
-    });
+    if (sessionEnding === undefined) {
+      for (const listener of [...sessionEndListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          logFailure('RefreshTokenPresenter', error);
+        }
+      }
+      sessionEnding = endSession().finally(() => {
+        sessionEnding = undefined;
+      });
+    }
     return sessionEnding;
   }
 
   private async run(refreshToken: string): Promise<void> {
-    let expired = false;
-    const settled = await settle(
-      () => this.api.refreshToken(refreshToken),
-      (body) => RefreshTokenModel.fromValue(body),
-      (body) => {
-        expired = errorMsgOf(body) === 'Expired token';
-      },
-    );
+    // A refresh that ends without an answer (time-out, no connection) reaches onRefreshError and
+    // ends nothing: the next expiry tries again.
+    const { settled, expired } = await sharedRefresh(refreshToken, this.api);
     // A late duplicate (the session is already ending or gone) shows and opens nothing again.
     const first = expired && sessionEnding === undefined && hasStoredSession();
     if (first) showPresenterToast(SESSION_EXPIRED_TEXT, AppColors.errorRed);

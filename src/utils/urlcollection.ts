@@ -108,12 +108,13 @@ export class URLCollection {
     fields: FormFields,
     headers: Headers,
     files?: FilePart[],
+    timeoutMs = clientConfig().requestTimeoutMs,
   ): Promise<MappedNetworkServiceResponse> {
     const request: PreparedFormRequest = {
       url: this.address(path),
       headers,
       fields,
-      timeoutMs: clientConfig().requestTimeoutMs,
+      timeoutMs,
       ...(files ? { files } : {}),
     };
     return this.networkUtil.postNew(request);
@@ -360,7 +361,9 @@ export class URLCollection {
   }
 
   async refreshToken(refreshToken: string): Promise<MappedNetworkServiceResponse> {
-    return this.sendPost('refresh-token', [['refresh_token', refreshToken]], {});
+    // The service rotates the pair as soon as it reads the request, so the answer is worth waiting for.
+    const limit = clientConfig().refreshTimeoutMs;
+    return this.sendPost('refresh-token', [['refresh_token', refreshToken]], {}, undefined, limit);
   }
 
   async forgetPassword(
