@@ -214,18 +214,22 @@ describe('readShellArgs', () => {
   it.each([
     [
       { index: 2, from: 'cart' },
-      { index: 2, from: 'cart', fade: false },
+      { index: 2, from: 'cart', fade: false, renewed: false },
     ],
     [
       { index: 3, from: '', fade: true },
-      { index: 3, from: '', fade: true },
+      { index: 3, from: '', fade: true, renewed: false },
     ],
-    [undefined, { index: 0, from: '', fade: false }],
     [
-      { index: 7, from: 12 },
-      { index: 0, from: '', fade: false },
+      { index: 0, from: 'cart', renewed: true },
+      { index: 0, from: 'cart', fade: false, renewed: true },
     ],
-    [{ index: '1' }, { index: 0, from: '', fade: false }],
+    [undefined, { index: 0, from: '', fade: false, renewed: false }],
+    [
+      { index: 7, from: 12, renewed: 'yes' },
+      { index: 0, from: '', fade: false, renewed: false },
+    ],
+    [{ index: '1' }, { index: 0, from: '', fade: false, renewed: false }],
   ])('%o gives %o', (args, expected) => {
     expect(readShellArgs(args)).toEqual(expected);
   });
@@ -612,7 +616,7 @@ describe('server cart', () => {
     expect(w.preferences.peekString('refresh_key')).toBe('ref-2');
     expect(w.preferences.peekBool('valBool')).toBe(true);
     expect(w.navigator.entries.map((e) => [e.route, e.args])).toEqual([
-      ['/HomeScreen', { index: 0, from: '' }],
+      ['/HomeScreen', { index: 0, from: '', renewed: true }],
     ]);
     // The old shell is done: its version check never goes out.
     await run(3000);
@@ -711,32 +715,7 @@ describe('currency job', () => {
 });
 
 describe('app-version check', () => {
-  it.each<{ name: string; answer: Answer; dialog: boolean }>([
-    { name: 'the same version', answer: { body: envelope({ app_version: '1.0.17' }) }, dialog: false },
-    { name: 'another version', answer: { body: envelope({ app_version: '1.0.18' }) }, dialog: true },
-    { name: 'a number', answer: { body: envelope({ app_version: 1.1 }) }, dialog: true },
-    { name: 'no app_version in data', answer: { body: envelope({}) }, dialog: true },
-    {
-      name: 'another version with HTTP 500',
-      answer: { status: 500, body: envelope({ app_version: '2' }) },
-      dialog: true,
-    },
-    { name: 'a failed request', answer: 'fail', dialog: false },
-    { name: 'a body that is not JSON', answer: { raw: '<html>' }, dialog: false },
-    { name: 'no data object', answer: { body: { status: false, data: null } }, dialog: false },
-    { name: 'a JSON list', answer: { body: [1, 2] }, dialog: false },
-  ])('$name: update dialog $dialog', async ({ answer, dialog }) => {
-    const w = await makeWorld();
-    w.service.handlers['app-version'] = () => answer;
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.useFakeTimers();
-    const state = w.shell();
-    state.init();
-    await run(2000);
-    expect(w.dialogs.updates).toHaveLength(dialog ? 1 : 0);
-    expect(state.updateDialogShown).toBe(dialog);
-  });
-
+  // Which answers open the dialog: HomeScreen.standin.test.tsx, against the stand-in's fault scripts.
   it('sends only the access key as "Authorization"; "Update" opens the store listing', async () => {
     const w = await makeWorld(LOGGED_IN);
     w.service.handlers['app-version'] = () => ({ body: envelope({ app_version: '9' }) });

@@ -20,6 +20,7 @@ import { CartController } from '../presenter/cartcontroller';
 import { CurrencyPresenter, type CurrencyContract } from '../presenter/currency_presenter';
 import { GetCartPresenter, type GetCartContract } from '../presenter/getCart_presenter';
 import {
+  onSessionEnd,
   RefreshTokenPresenter,
   SESSION_EXPIRED_TEXT,
   type RefershTokenContract,
@@ -45,6 +46,8 @@ export interface ShellArgs {
   from: string;
   /** Opened by the cart path, which fades the new shell in. */
   fade: boolean;
+  /** Opened by a token save right after a granted refresh: the same start carried on. */
+  renewed?: boolean;
 }
 
 /** The shell's route arguments; anything unusable gives tab 0 and an empty from. */
@@ -55,6 +58,7 @@ export function readShellArgs(args: RouteArgs): ShellArgs {
     index: index === 0 || index === 1 || index === 2 || index === 3 ? index : 0,
     from: typeof from === 'string' ? from : '',
     fade: args?.fade === true,
+    renewed: args?.renewed === true,
   };
 }
 
@@ -103,6 +107,10 @@ function quietly(write: Promise<void>, what: string): void {
 // the connection, so a drop opens one no-connection page, not one per shell.
 const watchHolder: { owner: HomeScreenState | null } = { owner: null };
 
+// The guest rows go to the server once per start. A shell that carries a start on after a refresh
+// pushes them again only when a push of that start was refused for the expired token.
+const guestPush = { refusedForExpiry: false };
+
 /** The main shell: selected tab, cart badge, Back handling and the start-up jobs. */
 export class HomeScreenState
   implements GetCartContract, SetCartContract, CurrencyContract, RefershTokenContract
@@ -124,6 +132,7 @@ export class HomeScreenState
   /** The shell is the page on screen (not covered by another page of the stack). */
   onTop = true;
   readonly fade: boolean;
+  readonly renewed: boolean;
 
   readonly refreshPresenter: RefreshTokenPresenter;
   readonly currencyPresenter: CurrencyPresenter;
@@ -144,6 +153,9 @@ export class HomeScreenState
   private exitDialog: DialogHandle | null = null;
   private versionRequest: AbortController | null = null;
   private refreshTokenRead: Promise<void> = Promise.resolve();
+  private stopSessionWatch: (() => void) | null = null;
+  /** The session ended under this shell: nothing it still does may open a page. */
+  private sessionOver = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -154,6 +166,7 @@ export class HomeScreenState
     this.from = args.from;
     this.selectedTab = args.index;
     this.fade = args.fade;
+    this.renewed = args.renewed === true;
     this.dialogs = deps.dialogs;
     this.guestCart = deps.guestCart ?? DBHelper;
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -198,6 +211,7 @@ export class HomeScreenState
     if (this.started) return;
     this.started = true;
     this.active = true;
+    this.stopSessionWatch = onSessionEnd(() => this.sessionEnded());
     this.stopBackReaction = reaction(
       () => this.onTop,
       (top) => this.listenForBack(top),
@@ -217,8 +231,9 @@ export class HomeScreenState
   /** Stops every job of this shell; answers that still arrive are ignored. */
   dispose(): void {
     this.active = false;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.cancelTimers();
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
     this.stopWatch();
     this.stopBackReaction?.();
     this.stopBackReaction = null;
@@ -273,6 +288,38 @@ export class HomeScreenState
     }
   }
 
+  private cancelTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /**
+   * The log-in page is opening over this shell: its pending row pushes, cart path and version check
+   * are dropped and its waiting ends, so nothing it started lands on top of that page.
+   */
+  private sessionEnded(): void {
+    this.sessionOver = true;
+    this.cancelTimers();
+    runInAction(() => {
+      if (this.from === 'cart') this.from = 'null';
+      this.accessToken = null;
+      this.refreshToken = null;
+    });
+  }
+
+  /** The log-out road of a refused refresh: the red toast, everything cleared, the log-in page. */
+  private endSession(): void {
+    void this.services.toaster
+      .show({
+        title: SESSION_EXPIRED_TEXT,
+        color: AppColors.errorRed,
+        textColor: AppColors.white,
+        durationMs: 2000,
+      })
+      .catch(() => console.warn('shell: toast could not be shown'));
+    void this.refreshPresenter.clear().catch((e: unknown) => console.warn('shell: log-out failed', e));
+  }
+
   private later(ms: number, work: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -312,29 +359,22 @@ export class HomeScreenState
    * no session: it ends like a refused refresh instead of storing "null" as a token.
    */
   tokenSave(accessToken: string | undefined, refreshToken: string | undefined): void {
-    const { preferences, toaster } = this.services;
+    const { preferences } = this.services;
     if (
       accessToken === undefined ||
       accessToken === '' ||
       refreshToken === undefined ||
       refreshToken === ''
     ) {
-      void toaster
-        .show({
-          title: SESSION_EXPIRED_TEXT,
-          color: AppColors.errorRed,
-          textColor: AppColors.white,
-          durationMs: 2000,
-        })
-        .catch(() => console.warn('shell: toast could not be shown'));
-      void this.refreshPresenter.clear().catch((e: unknown) => console.warn('shell: log-out failed', e));
+      this.endSession();
       return;
     }
     quietly(preferences.setString('value_key', accessToken), 'the access token');
     quietly(preferences.setString('refresh_key', refreshToken), 'the refresh token');
     quietly(preferences.setBool('valBool', true), 'the log-in mark');
+    if (this.sessionOver) return;
     // A shell still waiting for its cart path hands the wait on to the new one.
-    this.openShell({ index: 0, from: this.waiting ? 'cart' : '', fade: false });
+    this.openShell({ index: 0, from: this.waiting ? 'cart' : '', fade: false, renewed: true });
   }
 
   setShop(shopId: string): void {
@@ -347,7 +387,12 @@ export class HomeScreenState
    */
   private openShell(args: ShellArgs): void {
     const { navigator } = this.services;
-    const routeArgs = { index: args.index, from: args.from, ...(args.fade ? { fade: true } : {}) };
+    const routeArgs = {
+      index: args.index,
+      from: args.from,
+      ...(args.fade ? { fade: true } : {}),
+      ...(args.renewed ? { renewed: true } : {}),
+    };
     if (this.onTop) navigator.replace(SHELL_ROUTE, routeArgs);
     else navigator.push(SHELL_ROUTE, routeArgs);
     this.dispose();
@@ -395,10 +440,17 @@ export class HomeScreenState
   // ---- server cart ---------------------------------------------------------------------------
 
   onGetCartSuccess(model: GetCart): void {
-    if (!this.active) return;
+    if (!this.active || this.sessionOver) return;
     if (model.errorMsg === EXPIRED_TOKEN) {
+      if (this.renewed) {
+        // The pair the refresh just handed out is refused as well: refreshing again would only go
+        // round in circles, so this start ends the way a refused refresh does.
+        console.info('shell: the renewed session was refused at once; logging out');
+        this.endSession();
+        return;
+      }
       void this.refreshTokenRead.then(() => {
-        if (this.active) this.refreshPresenter.refresh(this.refreshToken ?? '');
+        if (this.active && !this.sessionOver) this.refreshPresenter.refresh(this.refreshToken ?? '');
       });
     }
     const lines = model.data;
@@ -422,7 +474,8 @@ export class HomeScreenState
 
   onRefreshSuccess(model: RefreshTokenModel): void {
     // A refused refresh is the presenter's: it has already ended the session.
-    if (!this.active || model.errorMsg === EXPIRED_TOKEN || model.data === undefined) return;
+    if (!this.active || this.sessionOver || model.errorMsg === EXPIRED_TOKEN || model.data === undefined)
+      return;
     this.tokenSave(model.data.accessToken, model.data.refreshToken);
   }
 
@@ -442,7 +495,9 @@ export class HomeScreenState
     if (!this.active) return;
     runInAction(() => (this.localRowCount = rows.length));
     this.counter.setLocalCount(rows.length);
-    if (rows.length === 0) {
+    const pushed = !this.renewed || guestPush.refusedForExpiry;
+    if (!this.renewed) guestPush.refusedForExpiry = false;
+    if (rows.length === 0 || !pushed || this.sessionOver) {
       // Nothing to push: open the cart tab at once rather than wait for a cart path that never comes.
       if (this.waiting) {
         runInAction(() => {
@@ -452,6 +507,7 @@ export class HomeScreenState
       }
       return;
     }
+    guestPush.refusedForExpiry = false;
     for (const row of rows) {
       this.later(0, () => this.setCartPresenter.setCart(row.shopId, row.id, row.quantity, '', '', '', ''));
     }
@@ -459,7 +515,7 @@ export class HomeScreenState
   }
 
   private cartPath(): void {
-    if (!this.waiting) return;
+    if (!this.waiting || this.sessionOver) return;
     runInAction(() => (this.from = 'null'));
     this.openShell({ index: 2, from: '', fade: true });
   }
@@ -467,6 +523,8 @@ export class HomeScreenState
   onSetCartSuccess(model: SetCart): void {
     // An expired token here is met by the server cart load's refresh; nothing to show.
     if (model.errorCode === EXPIRED_TOKEN || model.errorMsg === EXPIRED_TOKEN) {
+      // The shell that carries this start on after the refresh pushes the rows again.
+      guestPush.refusedForExpiry = true;
       console.info('shell: a guest-cart row was refused for an expired token');
     }
   }
@@ -515,10 +573,16 @@ export class HomeScreenState
 
   // ---- app version ---------------------------------------------------------------------------
 
+  /**
+   * Only a successful answer that names another version as text opens the update dialog. An error
+   * page, a missing or null version or an unreadable answer is no news of an update: one console
+   * line, no dialog, since nothing can close it.
+   */
   async appupadate(): Promise<void> {
     const controller = new AbortController();
     this.versionRequest = controller;
     const timeout = setTimeout(() => controller.abort(), clientConfig().requestTimeoutMs);
+    let status: number;
     let body: unknown;
     try {
       const response = await this.fetchFn(`${clientConfig().serviceBaseUrl}${API_PREFIX}app-version`, {
@@ -526,6 +590,7 @@ export class HomeScreenState
         headers: { Authorization: settings.appVersionKey },
         signal: controller.signal,
       });
+      status = response.status;
       body = JSON.parse(await response.text());
     } catch {
       if (this.active) console.warn('shell: app version could not be checked');
@@ -534,12 +599,19 @@ export class HomeScreenState
       clearTimeout(timeout);
       if (this.versionRequest === controller) this.versionRequest = null;
     }
-    if (!this.active || !isJsonObject(body)) return;
-    const data = body.data;
-    if (!isJsonObject(data)) return;
-    const version = data.app_version as JsonValue | undefined;
+    if (!this.active) return;
+    const data = isJsonObject(body) ? body.data : undefined;
+    const version = isJsonObject(data) ? (data.app_version as JsonValue | undefined) : undefined;
     runInAction(() => (this.serviceAppVersion = version));
-    if (version === undefined || asText(version) !== APP_VERSION) this.showUpdate();
+    if (status < 200 || status > 299) {
+      console.warn(`shell: app version not checked (HTTP ${status})`);
+    } else if (typeof version !== 'string') {
+      console.warn('shell: the app-version answer names no version');
+    } else if (version === APP_VERSION) {
+      console.debug('shell: this is the current app version');
+    } else {
+      this.showUpdate();
+    }
   }
 
   private showUpdate(): void {
