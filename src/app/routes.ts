@@ -60,7 +60,8 @@ export const directPages: Record<string, PageSpec> = {
     load: () => import('../screen/mobileRechargeScreen'),
   },
   MobileNextScreen: { screen: 'MobileNextScreen', load: () => import('../screen/mobileNextScreen') },
-  TransactionCheckOut: placeholder('TransactionCheckOut'),
+  BankTransfer: placeholder('BankTransfer'),
+  TransactionCheckOut: { screen: 'TransactionCheckOut', load: () => import('../screen/transactionCheckout') },
   TestWidget: { screen: 'TestWidget', load: () => import('../goshoptest') },
 };
 
