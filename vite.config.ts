@@ -1,5 +1,51 @@
+import { relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * Writes into index.html, for each module the app loads on demand, the files it needs (its chunk,
+ * the chunks it imports, their styles), so a page can fetch the next page's code ahead without
+ * running it.
+ */
+function moduleFiles(): Plugin {
+  return {
+    name: 'module-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+        );
+        const filesOf = (fileName: string, seen = new Set<string>()): Set<string> => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || seen.has(fileName)) return seen;
+          seen.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+          for (const imported of chunk.imports) filesOf(imported, seen);
+          return seen;
+        };
+        const table: Record<string, string[]> = {};
+        for (const chunk of chunks.values()) {
+          if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
+          const id = relative(process.cwd(), chunk.facadeModuleId).replaceAll('\\', '/');
+          if (!id.startsWith('src/')) continue;
+          table[id] = [...filesOf(chunk.fileName)];
+        }
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'module-files' },
+            children: JSON.stringify(table),
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
 
 /** The web SQLite engine prints debug lines; a production build keeps them off the console. */
 function quietCartEngine(): Plugin {
@@ -14,7 +60,7 @@ function quietCartEngine(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), quietCartEngine()],
+  plugins: [react(), quietCartEngine(), moduleFiles()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

@@ -6,6 +6,7 @@ import './app/theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { settings } from './app/settings';
+import { preparePage } from './app/pages';
 import { findPage } from './app/routes';
 import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
@@ -14,7 +15,7 @@ import { DBHelper } from './widget/DBHelper';
 import { setDigitSource } from './widget/verificationCode';
 
 async function main(): Promise<void> {
-  const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined);
+  const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined, preparePage);
   void startFirebase(settings.firebaseConfig);
   setClientServices(services);
   DBHelper.attach(services.cartStore);

@@ -11,7 +11,14 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Console errors and unhandled rejections seen so far; the journey fails if any remain. */
   consoleErrors: string[];
+  /**
+   * Lets Chromium's own "Failed to load resource" line through for responses whose address contains
+   * `urlPart`: for a journey that faults them on purpose. Nothing else is let through.
+   */
+  allowFailedResource: (urlPart: string) => void;
 }
+
+const allowances = new Map<string, string[]>();
 
 /**
  * Each worker runs its own stand-in service and app server, so journeys can run in parallel;
@@ -34,14 +41,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  allowFailedResource: async ({}, use, testInfo) => {
+    await use((urlPart) => {
+      const list = allowances.get(testInfo.testId) ?? [];
+      list.push(urlPart);
+      allowances.set(testInfo.testId, list);
+    });
+  },
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page }, use, testInfo) => {
       const errors: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(msg.text());
+        if (msg.type() !== 'error') return;
+        const allowed = allowances.get(testInfo.testId) ?? [];
+        const faulted =
+          msg.text().startsWith('Failed to load resource') &&
+          allowed.some((part) => msg.location().url.includes(part));
+        if (!faulted) errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(`unhandled: ${err.message}`));
       await use(errors);
+      allowances.delete(testInfo.testId);
       expect(errors, 'console errors during the journey').toEqual([]);
     },
     { auto: true },

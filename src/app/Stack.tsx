@@ -1,33 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useMemo,
-  type ComponentType,
-  type LazyExoticComponent,
-} from 'react';
+import { Component, createContext, useContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import type { StackNavigator } from '../platform/web/stackNavigator';
+import { loadPage, pageLoad, retryPage } from './pages';
 import { findPage, type PageProps } from './routes';
-
-async function loadWithToolkit(load: () => Promise<{ default: ComponentType<PageProps> }>) {
-  const [ionic, page] = await Promise.all([import('./ionic'), load()]);
-  ionic.setupIonic();
-  return page;
-}
-
-const lazyPages = new Map<string, LazyExoticComponent<ComponentType<PageProps>>>();
-
-function pageComponent(route: string): LazyExoticComponent<ComponentType<PageProps>> | null {
-  const cached = lazyPages.get(route);
-  if (cached) return cached;
-  const spec = findPage(route);
-  if (!spec) return null;
-  const component = lazy(spec.plain ? spec.load : () => loadWithToolkit(spec.load));
-  lazyPages.set(route, component);
-  return component;
-}
+import './stack.css';
 
 const OnTopContext = createContext(true);
 
@@ -35,6 +11,10 @@ const OnTopContext = createContext(true);
 export function usePageOnTop(): boolean {
   return useContext(OnTopContext);
 }
+
+/** The texts of a page that could not be shown. */
+export const PAGE_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
+export const RETRY_TEXT = 'Retry';
 
 /** Keeps every page of the stack alive, as the phone does, and shows the top one. */
 export const Stack = observer(function Stack({ navigator }: { navigator: StackNavigator }) {
@@ -48,9 +28,23 @@ export const Stack = observer(function Stack({ navigator }: { navigator: StackNa
   );
 });
 
-function StackPage({ route, args, hidden }: { route: string; args: PageProps['args']; hidden: boolean }) {
-  const Page = useMemo(() => pageComponent(route), [route]);
-  if (!Page) return null;
+const StackPage = observer(function StackPage({
+  route,
+  args,
+  hidden,
+}: {
+  route: string;
+  args: PageProps['args'];
+  hidden: boolean;
+}) {
+  const spec = findPage(route);
+  const load = pageLoad(route);
+  // The navigator normally waits for the code before it shows a page; this covers any other way in.
+  useEffect(() => {
+    if (spec && load === undefined) void loadPage(route, spec);
+  }, [route, spec, load]);
+  if (!spec) return null;
+  const retry = () => void retryPage(route, spec);
   return (
     <div
       className={`stack-page${hidden ? ' stack-page-hidden' : ''}`}
@@ -58,10 +52,62 @@ function StackPage({ route, args, hidden }: { route: string; args: PageProps['ar
       aria-hidden={hidden}
     >
       <OnTopContext.Provider value={!hidden}>
-        <Suspense fallback={null}>
-          <Page args={args} />
-        </Suspense>
+        {load === undefined ? null : 'error' in load ? (
+          <PageFailed onRetry={retry} />
+        ) : (
+          <PageBoundary screen={spec.screen} onRetry={retry}>
+            <load.component args={args} />
+          </PageBoundary>
+        )}
       </OnTopContext.Provider>
+    </div>
+  );
+});
+
+interface BoundaryProps {
+  screen: string;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** A page that throws while drawing shows the failure page; the rest of the stack stays alive. */
+class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // The page's name only, never what it was showing.
+    console.warn(`page ${this.props.screen}: could not be drawn`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <PageFailed
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
+
+/** The small page shown in place of one that could not be loaded or drawn. */
+export function PageFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="page-failed" data-testid="page-failed" role="alert">
+      <p className="page-failed-text">
+        {PAGE_FAILED_TEXTS[0]}
+        <br />
+        {PAGE_FAILED_TEXTS[1]}
+      </p>
+      <button type="button" className="page-failed-retry" onClick={onRetry}>
+        {RETRY_TEXT}
+      </button>
     </div>
   );
 }

@@ -14,13 +14,16 @@ import { IonicLoadingOverlay, IonicToaster } from './web/overlays';
 import { closeLoadingOnPageChange, StackNavigator } from './web/stackNavigator';
 
 /** The one services object of the running app, on the phone's plugins (or their web forms). */
-export function createDeviceServices(isKnownPage: (route: string) => boolean): {
+export function createDeviceServices(
+  isKnownPage: (route: string) => boolean,
+  preparePage?: (route: string) => Promise<void> | undefined,
+): {
   services: Services;
   navigator: StackNavigator;
 } {
   const { preferences, secureTokens } = createPreferenceStores();
   const systemUi = new CapacitorSystemUi();
-  const navigator = new StackNavigator(isKnownPage, () => void systemUi.exitApp());
+  const navigator = new StackNavigator(isKnownPage, () => void systemUi.exitApp(), preparePage);
   listenHardwareBack(() => navigator.back());
   listenWebBack(navigator);
   const loading = new IonicLoadingOverlay();

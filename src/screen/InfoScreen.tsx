@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { afterImageDrawn, NEXT_MODULES, prefetchModules } from '../app/prefetch';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
 import type { Services } from '../platform/ports';
@@ -59,14 +60,19 @@ export class InfoScreenState {
 const InfoScreen = observer(function InfoScreen(_props: PageProps) {
   const services = useServices();
   const [state] = useState(() => new InfoScreenState(services));
+  const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
     state.init();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (!image.current) return;
+    return afterImageDrawn(image.current, () => prefetchModules(NEXT_MODULES.onboarding));
+  }, []);
   return (
     <IonPage data-screen="InfoScreen">
       <IonContent>
-        <img src={INFO_IMAGE} alt="" style={{ width: '100%', display: 'block' }} />
+        <img ref={image} src={INFO_IMAGE} alt="" style={{ width: '100%', display: 'block' }} />
         <div style={{ padding: '24px 20px' }}>
           <p style={{ textAlign: 'center', color: AppColors.textGrey, lineHeight: 1.5, margin: '0 0 32px' }}>
             {INFO_TEXT}

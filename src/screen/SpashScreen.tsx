@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { afterImageDrawn, NEXT_MODULES, prefetchModules } from '../app/prefetch';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
 import type { Services } from '../platform/ports';
@@ -63,13 +64,18 @@ const page = {
 export default function SpashScreen(_props: PageProps) {
   const services = useServices();
   const [state] = useState(() => new SpashScreenState(services));
+  const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
     state.init();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (!image.current) return;
+    return afterImageDrawn(image.current, () => prefetchModules(NEXT_MODULES.splash));
+  }, []);
   return (
     <div style={page} data-first-content data-screen="SpashScreen">
-      <img src={SPLASH_IMAGE} alt="" style={{ maxWidth: '60%' }} />
+      <img ref={image} src={SPLASH_IMAGE} alt="" style={{ maxWidth: '60%' }} />
     </div>
   );
 }

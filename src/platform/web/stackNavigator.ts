@@ -20,10 +20,18 @@ export class StackNavigator implements Navigator {
   private backHandlers: { handler: () => void; priority: number; order: number }[] = [];
   private order = 0;
   private readonly changeListeners = new Set<() => void>();
+  /** The last page change still waiting for a page's code; later changes queue behind it. */
+  private pending: Promise<void> | null = null;
 
+  /**
+   * `prepare` gives the wait before a page can be drawn (its code loading), or nothing when it can be
+   * drawn at once: a change to that page is made only then, so the current page stays on screen
+   * meanwhile. Changes always apply in the order they were asked for.
+   */
   constructor(
     private readonly isKnown: (route: string) => boolean,
     private readonly onExit: () => void = () => undefined,
+    private readonly prepare?: (route: string) => Promise<void> | undefined,
   ) {
     makeObservable<StackNavigator, 'commit'>(this, {
       entries: observable.shallow,
@@ -74,32 +82,54 @@ export class StackNavigator implements Navigator {
     return () => this.changeListeners.delete(listener);
   }
 
+  /** Runs `change` once `route`'s page can be drawn and every earlier change is made. */
+  private when(route: string | null, change: () => void): void {
+    const wait = route === null ? undefined : this.prepare?.(route);
+    if (!this.pending && !wait) {
+      change();
+      return;
+    }
+    const next = Promise.all([this.pending, wait])
+      .then(() => change())
+      .catch((e: unknown) => console.warn('navigation: a page change failed', e))
+      .finally(() => {
+        if (this.pending === next) this.pending = null;
+      });
+    this.pending = next;
+  }
+
   push(route: string, args?: RouteArgs): void {
     const e = this.entry(route, args);
-    if (e) this.commit([...this.entries, e]);
+    if (e) this.when(route, () => this.commit([...this.entries, e]));
   }
 
   pushForResult(route: string, args?: RouteArgs): Promise<unknown> {
     const e = this.entry(route, args);
     if (!e) return Promise.resolve(undefined);
-    const result = new Promise<unknown>((resolve) => this.waiting.set(e.key, resolve));
-    this.commit([...this.entries, e]);
-    return result;
+    return new Promise<unknown>((resolve) => {
+      // Registered with the change itself, so an earlier queued change cannot settle it.
+      this.when(route, () => {
+        this.waiting.set(e.key, resolve);
+        this.commit([...this.entries, e]);
+      });
+    });
   }
 
   replace(route: string, args?: RouteArgs): void {
     const e = this.entry(route, args);
-    if (e) this.commit([...this.entries.slice(0, -1), e]);
+    if (e) this.when(route, () => this.commit([...this.entries.slice(0, -1), e]));
   }
 
   pop(value?: unknown): void {
-    const top = this.top;
-    if (top && this.entries.length > 1) this.commit(this.entries.slice(0, -1), { key: top.key, value });
+    this.when(null, () => {
+      const top = this.top;
+      if (top && this.entries.length > 1) this.commit(this.entries.slice(0, -1), { key: top.key, value });
+    });
   }
 
   removeAllAndPush(route: string, args?: RouteArgs): void {
     const e = this.entry(route, args);
-    if (e) this.commit([e]);
+    if (e) this.when(route, () => this.commit([e]));
   }
 
   canPop(): boolean {

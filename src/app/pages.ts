@@ -1,0 +1,70 @@
+import { observable, runInAction } from 'mobx';
+import type { ComponentType } from 'react';
+import { findPage, type PageProps, type PageSpec } from './routes';
+
+type PageModule = { default: ComponentType<PageProps> };
+
+/** A page whose code has arrived, or failed to. */
+export type PageLoad = { component: ComponentType<PageProps> } | { error: unknown };
+
+async function loadWithToolkit(load: () => Promise<PageModule>): Promise<PageModule> {
+  const [ionic, page] = await Promise.all([import('./ionic'), load()]);
+  ionic.setupIonic();
+  return page;
+}
+
+// Observable so a page drawn from this table redraws when a retry brings its code.
+const loaded = observable.map<string, PageLoad>({}, { deep: false });
+const inflight = new Map<string, Promise<void>>();
+
+/** What is known of a page's code: its component, its load failure, or nothing yet. */
+export function pageLoad(route: string): PageLoad | undefined {
+  return loaded.get(route);
+}
+
+export function isPageReady(route: string): boolean {
+  const known = loaded.get(route);
+  return known !== undefined && 'component' in known;
+}
+
+/**
+ * Loads a page's code (and the toolkit it needs) once. Never rejects: a failure is kept for the page
+ * to show, and is not cached as such, so `retryPage` loads the module afresh.
+ */
+export function loadPage(route: string, spec: PageSpec | undefined = findPage(route)): Promise<void> {
+  if (!spec || isPageReady(route)) return Promise.resolve();
+  let loading = inflight.get(route);
+  if (!loading) {
+    const started = (spec.plain ? spec.load() : loadWithToolkit(spec.load)).then(
+      (module) => {
+        runInAction(() => loaded.set(route, { component: module.default }));
+      },
+      (error: unknown) => {
+        // The page's name only: the error text may carry an address with data in it.
+        console.warn(`page ${spec.screen}: code could not be loaded`);
+        runInAction(() => loaded.set(route, { error }));
+      },
+    );
+    loading = started.finally(() => inflight.delete(route));
+    inflight.set(route, loading);
+  }
+  return loading;
+}
+
+/** Forgets a failed load and loads the page's code again. */
+export function retryPage(route: string, spec?: PageSpec): Promise<void> {
+  const known = loaded.get(route);
+  if (known && 'error' in known) runInAction(() => loaded.delete(route));
+  return loadPage(route, spec);
+}
+
+/** The wait before a page can be drawn: none once its code is here. */
+export function preparePage(route: string): Promise<void> | undefined {
+  return isPageReady(route) ? undefined : loadPage(route);
+}
+
+/** For tests: forget every page's code. */
+export function forgetPages(): void {
+  runInAction(() => loaded.clear());
+  inflight.clear();
+}

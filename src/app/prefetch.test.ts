@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { NEXT_MODULES, prefetchModules } from './prefetch';
+
+describe('fetching the next pages ahead', () => {
+  it.each(Object.entries(NEXT_MODULES))('names modules that exist (%s)', (_page, modules) => {
+    for (const id of modules) expect(existsSync(join(process.cwd(), id)), id).toBe(true);
+  });
+
+  it('adds low-priority preloads for files not yet in the page, once each', () => {
+    document.head.innerHTML = `
+      <script type="application/json" id="module-files">${JSON.stringify({
+        'src/screen/HomeScreen.tsx': ['assets/Home.js', 'assets/index.js', 'assets/Home.css'],
+        'src/app/ionic.ts': ['assets/ionic.js', 'assets/index.js'],
+      })}</script>
+      <script type="module" src="/assets/index.js"></script>`;
+    prefetchModules(['src/screen/HomeScreen.tsx', 'src/app/ionic.ts', 'src/screen/Unknown.tsx']);
+    prefetchModules(['src/screen/HomeScreen.tsx']);
+    const links = [...document.head.querySelectorAll('link')].map((l) => [
+      new URL(l.href).pathname,
+      l.rel,
+      l.fetchPriority,
+    ]);
+    expect(links).toEqual([
+      ['/assets/Home.js', 'modulepreload', 'low'],
+      ['/assets/Home.css', 'prefetch', 'low'],
+      ['/assets/ionic.js', 'modulepreload', 'low'],
+    ]);
+  });
+});
