@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 // Stand-in bodies for the shell's four tabs until their screens exist. Each one is created afresh
 // on every visit of its tab, like the real bodies will be.
@@ -14,6 +14,14 @@ function tabPlaceholder(screen: string): ComponentType {
 }
 
 export const Home = tabPlaceholder('Home');
-export { MobileScreenRechargeTab as MobileScreenRecharge } from '../mobileRechargeScreen';
+// Loaded on its own, so the other tab bodies stay light.
+const RechargeBody = lazy(() =>
+  import('../mobileRechargeScreen').then((m) => ({ default: m.MobileScreenRechargeTab })),
+);
+export const MobileScreenRecharge = () => (
+  <Suspense fallback={null}>
+    <RechargeBody />
+  </Suspense>
+);
 export const CartScreen = tabPlaceholder('CartScreen');
 export const ProfileScreen = tabPlaceholder('ProfileScreen');
