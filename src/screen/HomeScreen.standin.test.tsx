@@ -217,16 +217,17 @@ describe('refreshes shared and waited for', () => {
   });
 
   it('keeps the session when the refresh answers after the ordinary time limit but within its own', async () => {
-    setClientConfig({ serviceBaseUrl: standIn.baseUrl, requestTimeoutMs: 200, refreshTimeoutMs: 3000 });
+    // Generous margins: on a busy machine the other calls must still make their limit.
+    setClientConfig({ serviceBaseUrl: standIn.baseUrl, requestTimeoutMs: 500, refreshTimeoutMs: 5000 });
     const stored = await logIn();
     const w = await makeWorld(stored, []);
     await standIn.script(
       { ...expiredCart, times: 1 },
       // Only a delay: the stand-in itself rotates the pair and answers after it.
-      { path: 'refresh-token', delayMs: 600, times: 1 },
+      { path: 'refresh-token', delayMs: 1200, times: 1 },
     );
     w.open();
-    await vi.waitFor(() => expect(w.shells).toHaveLength(2), { timeout: 3000 });
+    await vi.waitFor(() => expect(w.shells).toHaveLength(2), { timeout: 5000 });
     await pause(300);
     const renewed = w.preferences.peekString('value_key');
     expect(renewed).not.toBeNull();
