@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, close } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { currentLocale, useT } from '../l10n/i18n';
 import { findCountry, flagUrl, type CountryCode } from './countryCodes';
 import './countryCodePicker.css';
 
@@ -57,6 +59,8 @@ export function CountryCodePicker(props: CountryCodePickerProps) {
     onChanged(country);
   };
   const testId = props.testId ?? 'ccp';
+  useT();
+  const searchHint = props.searchHint ?? (currentLocale() === 'fr_FR' ? 'Rechercher' : 'Search');
   return (
     <>
       <button
@@ -71,29 +75,31 @@ export function CountryCodePicker(props: CountryCodePickerProps) {
         <span>{selected?.dialCode ?? '…'}</span>
         <IonIcon icon={chevronDown} aria-hidden className="ccp-chevron" />
       </button>
-      {open && (
-        <div className="ccp-sheet" role="dialog" aria-modal="true" data-testid={`${testId}-sheet`}>
-          <div className="ccp-head">
-            <input
-              className="ccp-search"
-              value={query}
-              placeholder={props.searchHint ?? 'Search'}
-              aria-label={props.searchHint ?? 'Search'}
-              onChange={(e) => setQuery(e.target.value)}
-            />
-            <button type="button" className="ccp-close" aria-label="Close" onClick={() => setOpen(false)}>
-              <IonIcon icon={close} aria-hidden />
-            </button>
-          </div>
-          <ul className="ccp-list">
-            {query === '' && favorites.map((c) => <Row key={`fav-${c.code}`} country={c} onPick={pick} />)}
-            {query === '' && favorites.length > 0 && <li className="ccp-divider" aria-hidden />}
-            {shown.map((c) => (
-              <Row key={c.code} country={c} onPick={pick} />
-            ))}
-          </ul>
-        </div>
-      )}
+      {open &&
+        createPortal(
+          <div className="ccp-sheet" role="dialog" aria-modal="true" data-testid={`${testId}-sheet`}>
+            <div className="ccp-head">
+              <input
+                className="ccp-search"
+                value={query}
+                placeholder={searchHint}
+                aria-label={searchHint}
+                onChange={(e) => setQuery(e.target.value)}
+              />
+              <button type="button" className="ccp-close" aria-label="Close" onClick={() => setOpen(false)}>
+                <IonIcon icon={close} aria-hidden />
+              </button>
+            </div>
+            <ul className="ccp-list">
+              {query === '' && favorites.map((c) => <Row key={`fav-${c.code}`} country={c} onPick={pick} />)}
+              {query === '' && favorites.length > 0 && <li className="ccp-divider" aria-hidden />}
+              {shown.map((c) => (
+                <Row key={c.code} country={c} onPick={pick} />
+              ))}
+            </ul>
+          </div>,
+          document.body,
+        )}
     </>
   );
 }
