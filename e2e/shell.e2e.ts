@@ -117,7 +117,7 @@ test('after a log-in from the cart, the local rows are pushed and the cart tab o
   ]);
 
   await expect(shell(page).getByTestId('shell-tab-2')).toHaveAttribute('aria-selected', 'true');
-  await expect(shell(page).locator('.placeholder-name')).toHaveText('CartScreen');
+  await expect(shell(page).locator('[data-screen="CartScreen"]')).toBeVisible();
   // The new shell took the waiting one's place and counts the server cart.
   await expect(page.locator('.stack-page[data-route="/HomeScreen"]')).toHaveCount(1);
   await expect(shell(page).getByTestId('cart-badge')).toHaveText('2');

@@ -62,6 +62,8 @@ export const directPages: Record<string, PageSpec> = {
   MobileNextScreen: { screen: 'MobileNextScreen', load: () => import('../screen/mobileNextScreen') },
   BankTransfer: placeholder('BankTransfer'),
   TransactionCheckOut: { screen: 'TransactionCheckOut', load: () => import('../screen/transactionCheckout') },
+  CartScreen: { screen: 'CartScreen', load: () => import('../screen/CartScreen') },
+  TransactionDetailScreen: placeholder('TransactionDetailScreen'),
   TestWidget: { screen: 'TestWidget', load: () => import('../goshoptest') },
 };
 

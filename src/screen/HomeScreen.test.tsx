@@ -354,20 +354,20 @@ describe('cart badge', () => {
 describe('tabs', () => {
   it('opens on its index, highlights it, and builds a tab body afresh on every visit', async () => {
     const w = await makeWorld();
-    const state = w.shell({ index: 2 });
+    const state = w.shell({ index: 3 });
     render(<HomeScreenView state={state} />);
     const body = (name: string) => screen.findByText(name, { selector: '.placeholder-name' });
-    const cartBody = await body('CartScreen');
-    expect(screen.getByTestId('shell-tab-2').getAttribute('aria-selected')).toBe('true');
+    const profileBody = await body('ProfileScreen');
+    expect(screen.getByTestId('shell-tab-3').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('shell-tab-0').getAttribute('aria-selected')).toBe('false');
-    expect(screen.getByText('Cart')).toBeTruthy();
+    expect(screen.getByText('Profile')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('shell-tab-0'));
     expect(await body('Home')).toBeTruthy();
-    expect(screen.queryByText('CartScreen')).toBeNull();
-    fireEvent.click(screen.getByTestId('shell-tab-2'));
-    const again = await body('CartScreen');
-    expect(again).not.toBe(cartBody);
+    expect(screen.queryByText('ProfileScreen')).toBeNull();
+    fireEvent.click(screen.getByTestId('shell-tab-3'));
+    const again = await body('ProfileScreen');
+    expect(again).not.toBe(profileBody);
   });
 
   it('shows the bar titles in the current language', async () => {

@@ -23,5 +23,10 @@ export const MobileScreenRecharge = () => (
     <RechargeBody />
   </Suspense>
 );
-export const CartScreen = tabPlaceholder('CartScreen');
+const CartBody = lazy(() => import('../CartScreen').then((m) => ({ default: m.CartTab })));
+export const CartScreen = () => (
+  <Suspense fallback={null}>
+    <CartBody />
+  </Suspense>
+);
 export const ProfileScreen = tabPlaceholder('ProfileScreen');
