@@ -47,14 +47,21 @@ function moduleFiles(): Plugin {
   };
 }
 
-/** The web SQLite engine prints debug lines; a production build keeps them off the console. */
+/**
+ * The web SQLite engine prints debug lines, which a production build keeps off the console, and
+ * reports its own start-up failure as errors, which the app meets itself (an empty cart, a warning):
+ * those become warnings.
+ */
 function quietCartEngine(): Plugin {
   return {
     name: 'quiet-cart-engine',
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]jeep-sqlite[\\/]/.test(id)) return null;
-      return { code: code.replace(/\bconsole\.(log|info|debug)\(/g, '(() => undefined)('), map: null };
+      const quiet = code
+        .replace(/\bconsole\.(log|info|debug)\(/g, '(() => undefined)(')
+        .replace(/\bconsole\.error\.bind\(console\)/g, 'console.warn.bind(console)');
+      return { code: quiet, map: null };
     },
   };
 }

@@ -13,9 +13,30 @@ const pluginName = (name: string): string => name.replace(/\.db$/i, '');
 const toPluginValue = (value: SqlValue): unknown => (value instanceof Uint8Array ? Array.from(value) : value);
 
 let webStoreReady: Promise<void> | null = null;
+let engineFailuresHandled = false;
+
+/**
+ * jeep-sqlite starts its engine without handling the outcome: a wasm file that fails to load ends in
+ * unhandled rejections there, and its open never settles (DBHelper's time limit ends the wait).
+ * The failure is the app's to report, once, as a warning.
+ */
+function handleEngineFailures(): void {
+  if (engineFailuresHandled) return;
+  engineFailuresHandled = true;
+  let reported = false;
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    const text = reason instanceof Error ? reason.message : String(reason);
+    if (!/fetching of the wasm failed|^Aborted\(/.test(text)) return;
+    event.preventDefault();
+    if (!reported) console.warn('guest cart: the SQLite engine could not start');
+    reported = true;
+  });
+}
 
 /** jeep-sqlite keeps web databases in IndexedDB; its element must be in the page first. */
 function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
+  handleEngineFailures();
   webStoreReady ??= (async () => {
     const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
     if (!customElements.get('jeep-sqlite')) defineCustomElement();
