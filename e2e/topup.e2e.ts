@@ -1,0 +1,291 @@
+import type { Page } from '@playwright/test';
+import { GREEN, RED, requests, shot, toast, top, topScreen } from './support/account';
+import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import { logInDemo } from './support/session';
+import type { StandIn } from './support/standin';
+
+type Lang = 'en' | 'fr';
+
+const TEXTS = {
+  en: { next: 'Next', checkout: 'Proceed to checkout', select: 'Select Country', total: 'Total' },
+  fr: {
+    next: 'Prochain',
+    checkout: 'Validez la recharge',
+    select: 'Choisissez le pays',
+    total: 'Prix total',
+  },
+} as const;
+
+/** Starts the app, optionally logs the demo user in, and opens the shell on the top-up tab. */
+async function openRecharge(
+  page: Page,
+  appUrl: string,
+  standIn: StandIn,
+  opts: { lang?: Lang; guest?: boolean } = {},
+) {
+  await openApp(page, appUrl);
+  await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
+  await expect.poll(() => readPreference(page, 'Languageinteger')).toBe(1);
+  if (!opts.guest) await logInDemo(page, standIn);
+  // Euro, which every payment method of the stand-in takes.
+  await page.evaluate(async () => {
+    const { preferences } = (
+      window as unknown as {
+        __kinvora: { services: { preferences: { setString(k: string, v: string): Promise<void> } } };
+      }
+    ).__kinvora.services;
+    await preferences.setString('currency', '€ EUR');
+    await preferences.setString('currencySymbol', '€');
+  });
+  if (opts.lang === 'fr') {
+    await page.evaluate(async () => {
+      const { preferences } = (
+        window as unknown as {
+          __kinvora: {
+            services: {
+              preferences: {
+                setInt(k: string, v: number): Promise<void>;
+                setString(k: string, v: string): Promise<void>;
+              };
+            };
+          };
+        }
+      ).__kinvora.services;
+      await preferences.setInt('Languageinteger', 2);
+      await preferences.setString('mylang', 'fr');
+    });
+  }
+  await standIn.control('log', { method: 'DELETE' });
+  await pushPage(page, '/HomeScreen', { index: 1, from: '' });
+  await expect(topScreen(page, 'MobileScreenRecharge')).toBeVisible();
+}
+
+const recharge = (page: Page) => topScreen(page, 'MobileScreenRecharge');
+const items = (page: Page) => topScreen(page, 'MobileNextScreen');
+const checkout = (page: Page) => topScreen(page, 'TransactionCheckOut');
+const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+
+async function chooseCountry(page: Page, query: string, name: string): Promise<void> {
+  await recharge(page).getByTestId('country-selector').click();
+  await recharge(page).getByTestId('country-search').fill(query);
+  await recharge(page)
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
+}
+
+async function typeNumberAndNext(page: Page, lang: Lang, number: string): Promise<void> {
+  await recharge(page).locator('#recharge-number').fill(number);
+  await recharge(page).getByRole('button', { name: TEXTS[lang].next }).click();
+  await expect(items(page).getByTestId('item-card').first()).toBeVisible();
+}
+
+/** From the item list: choose the first card and open the checkout. */
+async function toCheckout(page: Page, lang: Lang): Promise<void> {
+  await items(page).getByTestId('item-card').first().click();
+  await items(page).getByRole('button', { name: TEXTS[lang].checkout }).click();
+  await expect(checkout(page)).toBeVisible();
+}
+
+/** From checkout step 1: NEXT, a name, NEXT, the tile of `slug`. */
+async function toPaymentStep(page: Page, lang: Lang, slug: string): Promise<void> {
+  await checkout(page).getByRole('button', { name: TEXTS[lang].next }).click();
+  await checkout(page).locator('#tco-name').fill('Marie Ngo');
+  await checkout(page).getByRole('button', { name: TEXTS[lang].next }).click();
+  await checkout(page).locator(`[data-testid="payment-tile"][data-slug="${slug}"]`).click();
+}
+
+for (const lang of ['en', 'fr'] as const) {
+  test(`top-up from the tab to the payment page (${lang})`, async ({ page, appUrl, standIn }) => {
+    await openRecharge(page, appUrl, standIn, { lang });
+    await expect(recharge(page).getByTestId('country-selector')).toContainText(TEXTS[lang].select);
+    await shot(page, `topup-tab-${lang}`);
+
+    await recharge(page).getByTestId('country-selector').click();
+    for (const query of ['came', 'Came']) {
+      await recharge(page).getByTestId('country-search').fill(query);
+      await expect(recharge(page).getByTestId('country-row')).toHaveText(['Cameroon (+237)']);
+    }
+    await shot(page, `topup-countries-${lang}`);
+    await recharge(page).getByTestId('country-search').fill('zzz');
+    await expect(recharge(page).getByTestId('no-country-match')).toBeVisible();
+    await shot(page, `topup-no-match-${lang}`);
+    await recharge(page).getByTestId('country-search').fill('Came');
+    await recharge(page).getByTestId('country-row').click();
+    await expect(recharge(page).locator('#recharge-number')).toHaveValue('+237');
+    await recharge(page).locator('#recharge-number').fill('+237 699 12 34');
+    await expect(recharge(page).locator('#recharge-number-message')).toBeVisible();
+    await shot(page, `topup-number-message-${lang}`);
+
+    await typeNumberAndNext(page, lang, '+237 699 12 34 56');
+    const first = (await requests(standIn, 'get-recharge-item'))[0]!;
+    expect(new URL(first.url, standIn.url).searchParams.get('number')).toBe('+237699123456');
+    await expect(items(page).getByRole('heading', { name: 'Orange Cameroon' })).toBeVisible();
+    await shot(page, `topup-items-${lang}`);
+
+    // Scrolling to the end asks for page 2 once.
+    const scroller = items(page).getByTestId('items-scroll');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(items(page).getByTestId('item-card')).not.toHaveCount(5);
+    await expect
+      .poll(async () =>
+        (await requests(standIn, 'get-recharge-item')).map((r) =>
+          new URL(r.url, standIn.url).searchParams.get('page'),
+        ),
+      )
+      .toEqual(['1', '2']);
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+
+    await items(page).getByTestId('item-card').first().click();
+    await shot(page, `topup-item-chosen-${lang}`);
+    await items(page).getByRole('button', { name: TEXTS[lang].checkout }).click();
+    await expect(checkout(page)).toBeVisible();
+    await expect(checkout(page).getByTestId('service-charge')).toHaveText('€0.49');
+    const sub = (await checkout(page).getByTestId('sub-total').textContent()) ?? '';
+    const expected = (Number(sub.slice(1)) * 100 + 49) / 100;
+    await expect(checkout(page).getByTestId('total')).toHaveText(`€${expected.toFixed(2)}`);
+    await shot(page, `topup-checkout-1-${lang}`);
+
+    await standIn.control('log', { method: 'DELETE' });
+    await checkout(page).getByRole('button', { name: TEXTS[lang].next }).click();
+    await expect(toast(page, GREEN)).toBeVisible();
+    const setCart = await requests(standIn, 'set-cart');
+    expect(setCart).toHaveLength(1);
+    const q = new URL(setCart[0]!.url, standIn.url).searchParams;
+    expect([q.get('country_code'), q.get('phone_number'), q.get('is_recharge')]).toEqual([
+      '237',
+      '+237699123456',
+      'true',
+    ]);
+    expect(await readPreference(page, 'myShopID')).toBe('179');
+    expect(await readPreference(page, 'rechargepname')).toBe('Orange Cameroon');
+    await checkout(page).locator('#tco-name').fill('Marie-Ngo 2');
+    await expect(checkout(page).locator('#tco-name')).toHaveValue('MarieNgo ');
+    await shot(page, `topup-checkout-2-${lang}`);
+    await checkout(page).getByRole('button', { name: TEXTS[lang].next }).click();
+    await expect(checkout(page).getByTestId('payment-tile')).toHaveCount(4);
+    await checkout(page).locator('[data-testid="payment-tile"][data-slug="stripe"]').click();
+    await shot(page, `topup-checkout-3-${lang}`);
+    await checkout(page).getByRole('button', { name: TEXTS[lang].next }).click();
+
+    await expect(top(page)).toHaveAttribute('data-route', 'Web');
+    const order = (await requests(standIn, 'checkout'))[0]!;
+    expect(Object.fromEntries(order.fields ?? [])).toMatchObject({
+      delivery_mode: 'home_delivery',
+      pm_slug: 'stripe',
+      recipient_name: 'MarieNgo ',
+      phone_number: '+237 +237699123456',
+      currency: 'EUR',
+      is_recharge: 'true',
+    });
+    const frame = top(page).frameLocator('iframe');
+    await expect(frame.locator('#amount')).toBeVisible();
+    await page.waitForLoadState('load');
+    await frame.locator('#pay').click();
+    await expect(frame.locator('#result')).toHaveText('Payment received');
+  });
+}
+
+test('a contact pick, the bank-transfer tile, and a guest asked to log in', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'contacts', {
+      configurable: true,
+      value: { select: async () => [{ tel: ['+237 6 99-12-34-56'] }] },
+    });
+  });
+  await openRecharge(page, appUrl, standIn);
+  await recharge(page).getByTestId('contact-pick').click();
+  await expect(toast(page, RED)).toHaveText('Please Select Country!');
+  await chooseCountry(page, 'cam', 'Cameroon');
+  await recharge(page).getByTestId('contact-pick').click();
+  await expect(recharge(page).locator('#recharge-number')).toHaveValue('+237699123456');
+  await recharge(page).getByRole('button', { name: 'Next' }).click();
+  await expect(items(page).getByTestId('item-card').first()).toBeVisible();
+  await toCheckout(page, 'en');
+  await toPaymentStep(page, 'en', 'Bank Transfer');
+  await checkout(page).getByRole('button', { name: 'Next' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'BankTransfer');
+  // The bank-transfer page took the checkout's place.
+  await expect(page.locator('.stack-page[data-route="TransactionCheckOut"]')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
+});
+
+test('a guest pressing NEXT on the checkout is asked to log in', async ({ page, appUrl, standIn }) => {
+  await openRecharge(page, appUrl, standIn, { guest: true });
+  await expect(recharge(page).getByText('Last Recharge')).toHaveCount(0);
+  await chooseCountry(page, 'Cam', 'Cameroon');
+  await typeNumberAndNext(page, 'en', '+237699123456');
+  await toCheckout(page, 'en');
+  await checkout(page).getByRole('button', { name: 'Next' }).click();
+  const dialog = checkout(page).page().getByRole('dialog');
+  await expect(dialog).toContainText('Please login first.');
+  await shot(page, 'topup-guest-prompt-en');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await checkout(page).getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/loginScreen');
+  expect(await requests(standIn, 'set-cart')).toHaveLength(0);
+});
+
+test('a number the service refuses closes the list with the red toast', async ({ page, appUrl, standIn }) => {
+  await openRecharge(page, appUrl, standIn);
+  await chooseCountry(page, 'came', 'Cameroon');
+  // Right length, but no operator starts with 11.
+  await recharge(page).locator('#recharge-number').fill('+237 119 12 34 56');
+  await recharge(page).getByRole('button', { name: 'Next' }).click();
+  await expect(toast(page, RED)).toHaveText('Please enter a valid mobile number');
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await expect(recharge(page).locator('#recharge-number')).toHaveValue('+237 119 12 34 56');
+});
+
+for (const fault of ['refusal', '500'] as const) {
+  test(`a ${fault} on the order closes the overlay with a red toast`, async ({
+    page,
+    appUrl,
+    standIn,
+    consoleErrors,
+  }) => {
+    await openRecharge(page, appUrl, standIn);
+    await chooseCountry(page, 'came', 'Cameroon');
+    await typeNumberAndNext(page, 'en', '+237 677 12 34 56');
+    await toCheckout(page, 'en');
+    await toPaymentStep(page, 'en', 'stripe');
+    await standIn.control('script', {
+      body: [
+        fault === 'refusal'
+          ? {
+              path: 'checkout',
+              times: 1,
+              body: {
+                status: false,
+                message: '',
+                data: '',
+                error_code: null,
+                error_msg: 'Payment refused',
+                meta: null,
+              },
+            }
+          : { path: 'checkout', times: 1, status: 500 },
+      ],
+    });
+    await checkout(page).getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page, RED)).toHaveText(
+      fault === 'refusal' ? 'Payment refused' : 'Internal server error',
+    );
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(top(page)).toHaveAttribute('data-route', 'TransactionCheckOut');
+    await expect(checkout(page).locator('[data-slug="stripe"]')).toHaveAttribute('aria-checked', 'true');
+    if (fault === '500') {
+      expect(consoleErrors.splice(0)).toEqual([
+        expect.stringContaining('the server responded with a status of 500'),
+      ]);
+    }
+    // The same press again places the order.
+    await checkout(page).getByRole('button', { name: 'Next' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', 'Web');
+  });
+}
