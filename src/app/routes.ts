@@ -25,7 +25,7 @@ export const namedRoutes: Record<string, PageSpec> = {
   '/SpashScreen': { screen: 'SpashScreen', plain: true, load: () => import('../screen/SpashScreen') },
   '/loginScreen': { screen: 'LoginScreen', load: () => import('../screen/LoginScreen') },
   '/InfoScreen': { screen: 'InfoScreen', load: () => import('../screen/InfoScreen') },
-  '/ForgetScreen': placeholder('ForgetPassword'),
+  '/ForgetScreen': { screen: 'ForgetPassword', load: () => import('../screen/ForgetPassword') },
   '/HomeScreen': { screen: 'HomeScreen', load: () => import('../screen/HomeScreen') },
   '/ChangePasswordScreen': placeholder('ChangePasswordScreen'),
   '/DetailScreen': placeholder('MyDetailScreen'),
@@ -41,8 +41,8 @@ export const namedRoutes: Record<string, PageSpec> = {
   '/BeneficiaryUpdateScreen': placeholder('BeneficiaryUpdateScreen'),
   '/GoShoppingScreen': { screen: 'GoShopping', load: () => import('../screen/GoShopping') },
   '/StorePage': placeholder('Stores'),
-  '/Otp': placeholder('Otp'),
-  '/Forget2': placeholder('ForgetPassword2'),
+  '/Otp': { screen: 'Otp', load: () => import('../screen/Otp') },
+  '/Forget2': { screen: 'ForgetPassword2', load: () => import('../screen/ForgetPassword2') },
 };
 
 /** Pages opened by direct construction rather than by name. */
@@ -53,6 +53,7 @@ export const directPages: Record<string, PageSpec> = {
   },
   LoginScreen: { screen: 'LoginScreen', load: () => import('../screen/LoginScreen') },
   RegisterScreen: { screen: 'RegisterScreen', load: () => import('../screen/RegisterScreen') },
+  ForgetPassword2: { screen: 'ForgetPassword2', load: () => import('../screen/ForgetPassword2') },
   NetConnection: { screen: 'NetConnection', load: () => import('../screen/NetConnection') },
   Web: { screen: 'Web', load: () => import('../screen/Web') },
   MobileScreenRecharge: {
