@@ -56,6 +56,9 @@ export const directPages: Record<string, PageSpec> = {
   ForgetPassword2: { screen: 'ForgetPassword2', load: () => import('../screen/ForgetPassword2') },
   NetConnection: { screen: 'NetConnection', load: () => import('../screen/NetConnection') },
   Web: { screen: 'Web', load: () => import('../screen/Web') },
+  SuccessScreen: { screen: 'SuccessScreen', load: () => import('../screen/success') },
+  FailScreen: { screen: 'FailScreen', load: () => import('../screen/paymentfail') },
+  BankTransfer: { screen: 'BankTransfer', load: () => import('../screen/bankTransfer') },
   MobileScreenRecharge: {
     screen: 'MobileScreenRecharge',
     load: () => import('../screen/mobileRechargeScreen'),
