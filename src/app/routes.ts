@@ -64,7 +64,6 @@ export const directPages: Record<string, PageSpec> = {
     load: () => import('../screen/mobileRechargeScreen'),
   },
   MobileNextScreen: { screen: 'MobileNextScreen', load: () => import('../screen/mobileNextScreen') },
-  BankTransfer: placeholder('BankTransfer'),
   TransactionCheckOut: { screen: 'TransactionCheckOut', load: () => import('../screen/transactionCheckout') },
   CartScreen: { screen: 'CartScreen', load: () => import('../screen/CartScreen') },
   TransactionDetailScreen: placeholder('TransactionDetailScreen'),
