@@ -33,9 +33,15 @@ export const namedRoutes: Record<string, PageSpec> = {
   '/Partner': { screen: 'PartnerScreen', load: () => import('../screen/PartnerScreen') },
   '/Hamburger': { screen: 'Handburger', load: () => import('../screen/Handburger') },
   '/TransactionScreen': { screen: 'TransactionScreen', load: () => import('../screen/transactionScreen') },
-  '/MobileInvoiceScreen': placeholder('MobileInvoiceScreen'),
-  '/ShopInvoiceScreen': placeholder('ShopInvoiceScreen'),
-  '/DeliveryNoteScreen': placeholder('DeliveryNote'),
+  '/MobileInvoiceScreen': {
+    screen: 'MobileInvoiceScreen',
+    load: () => import('../screen/Transaction_Invoice/mobile_invoiceScreen'),
+  },
+  '/ShopInvoiceScreen': {
+    screen: 'ShopInvoiceScreen',
+    load: () => import('../screen/Transaction_Invoice/shop_invoiceScreen'),
+  },
+  '/DeliveryNoteScreen': { screen: 'DeliveryNote', load: () => import('../screen/deliveryNote1') },
   '/BeneficiaryScreen': placeholder('Beneficiary'),
   '/BeneficiaryAddScreen': placeholder('BeneficiaryAddScreen'),
   '/BeneficiaryUpdateScreen': placeholder('BeneficiaryUpdateScreen'),

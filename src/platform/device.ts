@@ -2,6 +2,7 @@ import { createCapacitorCartStore } from './capacitor/cartStore';
 import { createCapacitorConnectivity } from './capacitor/connectivity';
 import { createContactPicker } from './capacitor/contacts';
 import { createCapacitorFileStore } from './capacitor/files';
+import { createFileOpener, createNotifier } from './capacitor/notifier';
 import { createPaymentView } from './capacitor/paymentView';
 import { createPreferenceStores } from './capacitor/preferences';
 import { CapacitorLauncher, CapacitorSystemUi, listenHardwareBack } from './capacitor/system';
@@ -44,6 +45,8 @@ export function createDeviceServices(
       contactPicker: createContactPicker(),
       paymentView: createPaymentView(),
       socialAuth: Capacitor.isNativePlatform() ? new CapacitorSocialAuth() : new WebSocialAuth(),
+      notifier: createNotifier(),
+      fileOpener: createFileOpener(),
     },
   };
 }

@@ -61,6 +61,33 @@ export interface FileStore {
   rename(dir: FileDir, from: string, to: string): Promise<void>;
   remove(dir: FileDir, name: string): Promise<void>;
   exists(dir: FileDir, name: string): Promise<boolean>;
+  /** Asks for the storage access that writing downloads needs; true when granted. */
+  requestPermission(): Promise<boolean>;
+}
+
+/** One local notification; a new one with the same id replaces the one on display. */
+export interface LocalNotice {
+  id: number;
+  title: string;
+  body: string;
+  /** Handed back to the tap listener. */
+  payload: string;
+}
+
+export interface Notifier {
+  /** Asks to show notifications (alert, sound, badge); true when allowed. */
+  requestPermission(): Promise<boolean>;
+  post(notice: LocalNotice): Promise<void>;
+  /**
+   * The listener of taps on posted notifications. A new listener replaces the previous one;
+   * the returned function removes it, if it is still the current one.
+   */
+  onTap(listener: (payload: string) => void): () => void;
+}
+
+export interface FileOpener {
+  /** Opens a written file (a path or address that the file store returned) in the platform's viewer. */
+  open(path: string, mimeType: string): Promise<void>;
 }
 
 export interface Connectivity {
@@ -200,4 +227,6 @@ export interface Services {
   contactPicker: ContactPicker;
   paymentView: PaymentView;
   socialAuth: SocialAuth;
+  notifier: Notifier;
+  fileOpener: FileOpener;
 }

@@ -22,6 +22,7 @@ export class FakeFileStore implements FileStore {
 
   async writeBase64(dir: FileDir, name: string, base64: string): Promise<string> {
     const base = safeBaseName(name);
+    if (this.failWrites) throw new Error('No space left on device');
     if (!BASE64.test(base64)) throw new Error('The supplied data is not valid base64 content.');
     this.folders[dir].set(base, Uint8Array.from(Buffer.from(base64, 'base64')));
     return `memory://${dir}/${base}`;
@@ -43,6 +44,17 @@ export class FakeFileStore implements FileStore {
 
   async exists(dir: FileDir, name: string): Promise<boolean> {
     return this.folders[dir].has(safeBaseName(name));
+  }
+
+  /** The answer to the storage-permission question. */
+  granted = true;
+  permissionAsks = 0;
+  /** Makes every write fail, as a full or missing folder would. */
+  failWrites = false;
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionAsks += 1;
+    return this.granted;
   }
 
   /** The stored bytes of a file, for assertions. */

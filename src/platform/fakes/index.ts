@@ -9,3 +9,4 @@ export { FakePaymentView } from './fakePaymentView';
 export { createFakeServices, type FakeServices } from './services';
 export { FakeContactPicker, type FakePick } from './fakeContactPicker';
 export { FakeSocialAuth, type SocialScript } from './fakeSocialAuth';
+export { FakeFileOpener, FakeNotifier } from './fakeNotifier';

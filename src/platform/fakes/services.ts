@@ -4,6 +4,7 @@ import { createSqlJsCartStore } from '../node/sqlCartStore';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeContactPicker } from './fakeContactPicker';
 import { FakeFileStore } from './fakeFileStore';
+import { FakeFileOpener, FakeNotifier } from './fakeNotifier';
 import { FakePaymentView } from './fakePaymentView';
 import { FakePreferences } from './fakePreferences';
 import { FakeSecureTokens } from './fakeSecureTokens';
@@ -23,6 +24,8 @@ export interface FakeServices extends Services {
   contactPicker: FakeContactPicker;
   paymentView: FakePaymentView;
   socialAuth: FakeSocialAuth;
+  notifier: FakeNotifier;
+  fileOpener: FakeFileOpener;
 }
 
 /**
@@ -51,5 +54,7 @@ export function createFakeServices(
     contactPicker: new FakeContactPicker(),
     paymentView: new FakePaymentView(),
     socialAuth: new FakeSocialAuth(),
+    notifier: new FakeNotifier(),
+    fileOpener: new FakeFileOpener(),
   };
 }
