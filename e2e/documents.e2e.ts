@@ -254,8 +254,9 @@ test.describe('scripted faults', () => {
     page,
     appUrl,
     standIn,
-    consoleErrors,
+    allowFailedResource,
   }) => {
+    allowFailedResource('get-user-transaction');
     const orders = await openOrders(page, appUrl, standIn);
     const order = orders.find((o) => o.generate_code.startsWith('F'))!;
     await standIn.control('script', {
@@ -265,8 +266,5 @@ test.describe('scripted faults', () => {
     await expect(topPage(page).getByTestId('document-failure')).toHaveText('Internal server error');
     await expect(topPage(page).getByTestId('document-loading')).toHaveCount(0);
     await shot(page, 'delivery-note-failed-en');
-    const rest = consoleErrors.filter((line) => !/status of 500/.test(line));
-    expect(consoleErrors.length - rest.length).toBeGreaterThan(0);
-    consoleErrors.splice(0, consoleErrors.length, ...rest);
   });
 });

@@ -90,14 +90,6 @@ async function pagesAsked(standIn: StandIn): Promise<string[]> {
   return (await requestsTo(standIn, 'get-user-transaction')).map((e) => queryOf(e).get('page') ?? '');
 }
 
-/** Takes the expected console errors out of the journey's list, failing if none came. */
-function expectOnly(consoleErrors: string[], expected: RegExp): void {
-  const before = consoleErrors.length;
-  const rest = consoleErrors.filter((line) => !expected.test(line));
-  expect(before - rest.length).toBeGreaterThan(0);
-  consoleErrors.splice(0, consoleErrors.length, ...rest);
-}
-
 const toast = (page: Page) => page.locator('ion-toast');
 /** The loading overlay on screen (an overlay the toolkit made but never showed stays hidden). */
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
@@ -226,15 +218,14 @@ test('a failed first page shows the failure, not a spinner', async ({
   page,
   appUrl,
   standIn,
-  consoleErrors,
+  allowFailedResource,
 }) => {
+  allowFailedResource('get-user-transaction');
   await standIn.control('script', { body: { path: 'get-user-transaction', status: 500 } });
   await openOrders(page, appUrl, standIn);
   await expect(topPage(page).getByTestId('orders-failure')).toHaveText('Internal server error');
   await expect(topPage(page).getByTestId('orders-loading')).toHaveCount(0);
   await shot(page, 'orders-failed-en');
-  // The browser reports the scripted 500 itself; nothing else may be on the console.
-  expectOnly(consoleErrors, /status of 500/);
 });
 
 test('a refused reorder closes the overlay and the dialog with a red toast', async ({
