@@ -289,3 +289,35 @@ for (const fault of ['refusal', '500'] as const) {
     await expect(top(page)).toHaveAttribute('data-route', 'Web');
   });
 }
+
+test('answers past the time limit end visibly: the item list offers a retry, the order overlay closes', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
+    w.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
+  });
+  await openRecharge(page, appUrl, standIn);
+  // The same page opened on its own, as the payment success page does.
+  await pushPage(page, 'MobileScreenRecharge');
+  await expect(top(page)).toHaveAttribute('data-route', 'MobileScreenRecharge');
+  await shot(page, 'topup-page-en');
+  await chooseCountry(page, 'came', 'Cameroon');
+  await standIn.control('script', { body: [{ path: 'get-recharge-item', delayMs: 4000, times: 1 }] });
+  await recharge(page).locator('#recharge-number').fill('+237 677 12 34 56');
+  await recharge(page).getByRole('button', { name: 'Next' }).click();
+  await expect(items(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await shot(page, 'topup-items-failed-en');
+  await items(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(items(page).getByTestId('item-card').first()).toBeVisible();
+  await toCheckout(page, 'en');
+  await toPaymentStep(page, 'en', 'stripe');
+  await standIn.control('script', { body: [{ path: 'checkout', delayMs: 4000, times: 1 }] });
+  await checkout(page).getByRole('button', { name: 'Next' }).click();
+  await expect(toast(page, RED)).toHaveText('Internal server error');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(checkout(page).locator('#tco-name')).toHaveCount(0);
+  await expect(checkout(page).locator('[data-slug="stripe"]')).toHaveAttribute('aria-checked', 'true');
+});
