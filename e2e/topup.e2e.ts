@@ -181,7 +181,7 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(frame.locator('#amount')).toBeVisible();
     await page.waitForLoadState('load');
     await frame.locator('#pay').click();
-    await expect(frame.locator('#result')).toHaveText('Payment received');
+    await expect(top(page)).toHaveAttribute('data-route', 'SuccessScreen');
   });
 }
 
