@@ -180,8 +180,12 @@ for (const lang of ['en', 'fr'] as const) {
     const frame = top(page).frameLocator('iframe');
     await expect(frame.locator('#amount')).toBeVisible();
     await page.waitForLoadState('load');
+    // The order's overlay is gone before the page takes the tap.
+    await expect(overlay(page)).toHaveCount(0);
     await frame.locator('#pay').click();
+    // The order's status "paid" puts the success page in the payment page's place.
     await expect(top(page)).toHaveAttribute('data-route', 'SuccessScreen');
+    await expect(top(page).getByTestId('withdrawal-sentence')).toContainText('The withdrawal code is M');
   });
 }
 
