@@ -115,3 +115,33 @@ export async function useFrench(page: Page): Promise<void> {
   await screen.getByTestId('language-save').click();
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
 }
+
+/** Logs a user in at the stand-in and keeps the session as the log-in page would. */
+export async function apiLogIn(page: Page, standIn: StandIn, email: string, password: string): Promise<void> {
+  const form = new FormData();
+  form.append('email', email);
+  form.append('password', password);
+  form.append('Language', 'fr');
+  const response = await fetch(`${standIn.url}api_v2_Tq3NwZ8k/login`, { method: 'POST', body: form });
+  const answer = (await response.json()) as { data: { access_token: string; refresh_token: string } };
+  await page.evaluate(
+    async ({ access, refresh }) => {
+      const { preferences } = (
+        window as unknown as {
+          __kinvora: {
+            services: {
+              preferences: {
+                setString(k: string, v: string): Promise<void>;
+                setBool(k: string, v: boolean): Promise<void>;
+              };
+            };
+          };
+        }
+      ).__kinvora.services;
+      await preferences.setString('value_key', access);
+      await preferences.setString('refresh_key', refresh);
+      await preferences.setBool('valBool', true);
+    },
+    { access: answer.data.access_token, refresh: answer.data.refresh_token },
+  );
+}

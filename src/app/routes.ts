@@ -42,9 +42,15 @@ export const namedRoutes: Record<string, PageSpec> = {
     load: () => import('../screen/Transaction_Invoice/shop_invoiceScreen'),
   },
   '/DeliveryNoteScreen': { screen: 'DeliveryNote', load: () => import('../screen/deliveryNote1') },
-  '/BeneficiaryScreen': placeholder('Beneficiary'),
-  '/BeneficiaryAddScreen': placeholder('BeneficiaryAddScreen'),
-  '/BeneficiaryUpdateScreen': placeholder('BeneficiaryUpdateScreen'),
+  '/BeneficiaryScreen': { screen: 'Beneficiary', load: () => import('../screen/Beneficiary') },
+  '/BeneficiaryAddScreen': {
+    screen: 'BeneficiaryAddScreen',
+    load: () => import('../screen/BeneficiaryAddScreen'),
+  },
+  '/BeneficiaryUpdateScreen': {
+    screen: 'BeneficiaryUpdateScreen',
+    load: () => import('../screen/BeneficiaryUpdateScreen'),
+  },
   '/GoShoppingScreen': { screen: 'GoShopping', load: () => import('../screen/GoShopping') },
   '/StorePage': placeholder('Stores'),
   '/Otp': { screen: 'Otp', load: () => import('../screen/Otp') },

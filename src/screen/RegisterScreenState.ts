@@ -11,8 +11,15 @@ import {
   type SocialLoginSignUpContract,
 } from '../presenter/socialSignUp_presenter';
 import { TCPresenter, type TCContract } from '../presenter/totalCustomer_presenter';
-import { assetUrl } from '../widget/assets';
 import { findCountry, loadCountryCodes, type CountryCode } from '../widget/countryCodes';
+import {
+  loadLengthTable,
+  phoneLengthOk,
+  type LengthEntry,
+  type LengthTableLoader,
+} from '../widget/phoneLengths';
+
+export { loadLengthTable, phoneLengthOk, type LengthEntry, type LengthTableLoader };
 import { DIGITS, filterText, NAME_CHARS } from '../widget/textFilters';
 import { errorToast, successToast } from '../widget/toasts';
 import { drawCode } from '../widget/verificationCode';
@@ -37,34 +44,6 @@ export const FAVORITES = ['+39', 'FR'] as const;
 export const GREY = '#7F7F7F';
 export const GREEN = '#00DBA7';
 export const RED = '#DA3C5F';
-
-export interface LengthEntry {
-  CountryIso: string;
-  MinimumLength: string;
-  MaximumLength: string;
-}
-
-/** Reads the phone-length table's "data_list". */
-export type LengthTableLoader = () => Promise<LengthEntry[]>;
-
-export const loadLengthTable: LengthTableLoader = async () => {
-  const response = await fetch(assetUrl('assets/countryValidation.json'));
-  const body = (await response.json()) as { data_list?: LengthEntry[] };
-  return Array.isArray(body.data_list) ? body.data_list : [];
-};
-
-/**
- * Whether a number's digit count lies within its country's bounds; null when the table has no
- * usable entry for the country, so no verdict can be given.
- */
-export function phoneLengthOk(table: readonly LengthEntry[], iso: string, number: string): boolean | null {
-  const entry = table.find((e) => e.CountryIso === iso);
-  if (!entry) return null;
-  const min = Number.parseInt(entry.MinimumLength, 10);
-  const max = Number.parseInt(entry.MaximumLength, 10);
-  if (!Number.isFinite(min) || !Number.isFinite(max)) return null;
-  return number.length >= min && number.length <= max;
-}
 
 /** The e-mail syntax check: one "@", a dotted domain, no blanks. */
 export function emailSyntaxOk(email: string): boolean {

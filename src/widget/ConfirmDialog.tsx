@@ -12,6 +12,8 @@ export interface ConfirmDialogProps {
   onNo(): void;
   onYes(): void;
   testId?: string;
+  /** The title's colour, where a dialog warns (red). */
+  titleColor?: string;
 }
 
 const DIALOG_BACK_PRIORITY = 100;
@@ -20,7 +22,16 @@ const DIALOG_BACK_PRIORITY = 100;
  * The app's confirmation dialog: title, body, then "No" (red on white, red border) at the left and
  * "Yes" (white on green) at the right. A tap on the backdrop or Back closes it like "No".
  */
-export function ConfirmDialog({ title, body, noText, yesText, onNo, onYes, testId }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  body,
+  noText,
+  yesText,
+  onNo,
+  onYes,
+  testId,
+  titleColor,
+}: ConfirmDialogProps) {
   const { navigator } = useServices();
   const titleId = useId();
   const bodyId = useId();
@@ -35,7 +46,7 @@ export function ConfirmDialog({ title, body, noText, yesText, onNo, onYes, testI
         aria-describedby={bodyId}
         onClick={(e) => e.stopPropagation()}
       >
-        <h2 id={titleId} className="app-confirm-title">
+        <h2 id={titleId} className="app-confirm-title" style={titleColor ? { color: titleColor } : undefined}>
           {title}
         </h2>
         <p id={bodyId} className="app-confirm-body">
