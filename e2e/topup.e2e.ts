@@ -189,7 +189,7 @@ for (const lang of ['en', 'fr'] as const) {
   });
 }
 
-test('a contact pick, the bank-transfer tile, and a guest asked to log in', async ({
+test('a contact pick fills the number, and the bank-transfer tile replaces the checkout', async ({
   page,
   appUrl,
   standIn,
