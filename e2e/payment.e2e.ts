@@ -190,3 +190,45 @@ for (const [fault, script] of [
     expect(await polls()).toBe(3);
   });
 }
+
+for (const [fault, script] of [
+  ['a 500', { status: 500, body: { message: 'Internal server error' } }],
+  ['a body that is not JSON', { rawBody: 'busy' }],
+] as const) {
+  test(`with ${fault} for the cart emptying, the bank page and the success page still lead home`, async ({
+    page,
+    appUrl,
+    standIn,
+    allowFailedResource,
+  }) => {
+    allowFailedResource('make-cart-empty');
+    allowFailedResource('get-user-transaction');
+    await startApp(page, appUrl);
+    const token = await logInDemo(page, standIn);
+    await openShell(page, 'en');
+    const order = await placeOrder(standIn, token, 'Bank Transfer');
+    await standIn.control('script', {
+      body: [
+        { path: 'make-cart-empty', ...script },
+        { path: 'get-user-transaction', ...script },
+      ],
+    });
+    await pushPage(page, 'BankTransfer', { totalAmount: order.totalAmount, code: order.code });
+    const bank = topPage(page);
+    await expect(bank.getByTestId('bank-instruction')).toHaveText(
+      `Please transfer (€ ${order.totalAmount}) in below bank account.`,
+    );
+    await expect.poll(async () => (await requestsTo(standIn, 'make-cart-empty')).length).toBe(1);
+    expect(await serverCart(standIn, token)).toHaveLength(2);
+    await bank.getByRole('button', { name: 'Back to Home' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+
+    await pushPage(page, 'SuccessScreen', { code: order.code });
+    await topPage(page).getByRole('button', { name: 'Back to Home' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/HomeScreen']);
+    await expect
+      .poll(async () => (await requestsTo(standIn, 'get-user-transaction')).length)
+      .toBeGreaterThan(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  });
+}
