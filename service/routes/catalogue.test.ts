@@ -276,3 +276,40 @@ async function allRows(sort: string): Promise<Row[]> {
   }
   return rows;
 }
+
+describe('the bulk shop of the control interface', () => {
+  it('fills a shop with N products served at the page size asked, until a reset', async () => {
+    const stand = startService({ control: true });
+    try {
+      const filled = await stand.inject({
+        method: 'POST',
+        url: '/__control/catalogue/bulk-shop',
+        payload: { products: 25, pageSize: 10 },
+      });
+      expect(JSON.parse(filled.body)).toMatchObject({ ok: true, shopId: '90' });
+      const page = async (n: string) =>
+        TopProduct.fromJson((await stand.get(productList('90', '1', '', '0', n), { Currency: 'EUR' })).body);
+      expect((await page('1')).data?.count).toBe(10);
+      expect((await page('3')).data?.dataList?.map((p) => p.productId)).toEqual([
+        'B000021',
+        'B000022',
+        'B000023',
+        'B000024',
+        'B000025',
+      ]);
+      const refused = await stand.inject({
+        method: 'POST',
+        url: '/__control/catalogue/bulk-shop',
+        payload: { products: -1 },
+      });
+      expect(refused.statusCode).toBe(400);
+      await stand.inject({ method: 'POST', url: '/__control/reset', payload: {} });
+      expect((await page('1')).data?.count).toBe(0);
+      expect(
+        (await TopProduct.fromJson((await stand.get(productList('12', '1', '', '0', '1'))).body)).data?.count,
+      ).toBe(PRODUCTS_PER_PAGE);
+    } finally {
+      await stand.app.close();
+    }
+  });
+});

@@ -292,7 +292,20 @@ export const PRODUCTS: readonly ProductSeed[] = [
       fr: '<p><strong>Tomates locales</strong> fraîches, cueillies cette semaine.</p><ul><li>1 kg</li><li>Cultivées près de Douala</li></ul>',
     },
   },
-  { id: '1003', categoryId: '101', en: 'Avocados (6)', fr: 'Avocats (6)', price: '3.00', sold: 95, age: 12 },
+  {
+    id: '1003',
+    categoryId: '101',
+    en: 'Avocados (6)',
+    fr: 'Avocats (6)',
+    price: '3.00',
+    sold: 95,
+    age: 12,
+    // A description as a careless shop might write it: a script, an image with a handler and a link.
+    html: {
+      en: '<p>Six ripe avocados.</p><script>document.title = "hacked"</script><img src="data:image/png;base64,AAAA" onerror="document.title = \'hacked\'" alt="avocado"><p>See <a href="https://example.com/avocados">our farm</a>.</p>',
+      fr: '<p>Six avocats mûrs.</p><script>document.title = "hacked"</script><img src="data:image/png;base64,AAAA" onerror="document.title = \'hacked\'" alt="avocat"><p>Voir <a href="https://example.com/avocats">notre ferme</a>.</p>',
+    },
+  },
   {
     id: '1004',
     categoryId: '101',

@@ -52,7 +52,7 @@ export const namedRoutes: Record<string, PageSpec> = {
     load: () => import('../screen/BeneficiaryUpdateScreen'),
   },
   '/GoShoppingScreen': { screen: 'GoShopping', load: () => import('../screen/GoShopping') },
-  '/StorePage': placeholder('Stores'),
+  '/StorePage': { screen: 'Stores', load: () => import('../screen/Stores') },
   '/Otp': { screen: 'Otp', load: () => import('../screen/Otp') },
   '/Forget2': { screen: 'ForgetPassword2', load: () => import('../screen/ForgetPassword2') },
 };
@@ -77,6 +77,7 @@ export const directPages: Record<string, PageSpec> = {
   },
   MobileNextScreen: { screen: 'MobileNextScreen', load: () => import('../screen/mobileNextScreen') },
   TransactionCheckOut: { screen: 'TransactionCheckOut', load: () => import('../screen/transactionCheckout') },
+  ProductDetail: { screen: 'ProductDetail', load: () => import('../screen/ProductDetail') },
   CartScreen: { screen: 'CartScreen', load: () => import('../screen/CartScreen') },
   TransactionDetailScreen: placeholder('TransactionDetailScreen'),
   TestWidget: { screen: 'TestWidget', load: () => import('../goshoptest') },

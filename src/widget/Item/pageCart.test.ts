@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setClientServices } from '../../network/clientServices';
+import { FakePreferences, FakeSecureTokens, FakeToaster } from '../../platform/fakes';
+import { createSqlJsCartStore } from '../../platform/node/sqlCartStore';
+import type { PrefValue } from '../../platform/ports';
+import { StackNavigator } from '../../platform/web/stackNavigator';
+import { CartController } from '../../presenter/cartcontroller';
+import { envelope, FakeService } from '../../test/fakeService';
+import { ServerCart } from '../../test/serverCart';
+import { DBHelper } from '../DBHelper';
+import { PageCart, type CartNotice } from './pageCart';
+
+const SHOP = '11';
+const carts: PageCart[] = [];
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function world(stored: Record<string, PrefValue> = {}, rows: [string, string][] = []) {
+  DBHelper.attach(createSqlJsCartStore());
+  for (const [id, quantity] of rows) await DBHelper.insert({ id, shopId: SHOP, quantity });
+  await DBHelper.getData();
+  CartController.unregister();
+  const preferences = new FakePreferences({ currency: '€ EUR', ...stored });
+  const service = new FakeService();
+  const server = new ServerCart(service);
+  vi.stubGlobal('fetch', service.fetch);
+  const toaster = new FakeToaster();
+  setClientServices({
+    preferences,
+    secureTokens: new FakeSecureTokens(),
+    toaster,
+    navigator: new StackNavigator(() => true),
+  });
+  const notices: CartNotice[] = [];
+  const cart = new PageCart(preferences, { notice: (kind) => notices.push(kind) });
+  carts.push(cart);
+  await cart.open();
+  await settle();
+  return { cart, preferences, service, server, notices };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  for (const cart of carts.splice(0)) cart.dispose();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setClientServices(undefined);
+});
+
+type Press = 'add' | 'plus' | 'minus';
+
+describe('a guest', () => {
+  it.each<{ press: Press; start: number; quantity: number; rows: number; shop: string; added: boolean }>([
+    { press: 'add', start: 0, quantity: 1, rows: 1, shop: SHOP, added: true },
+    { press: 'plus', start: 1, quantity: 2, rows: 1, shop: SHOP, added: false },
+    { press: 'plus', start: 2, quantity: 3, rows: 1, shop: SHOP, added: false },
+    { press: 'minus', start: 2, quantity: 1, rows: 1, shop: SHOP, added: false },
+    { press: 'minus', start: 1, quantity: 0, rows: 0, shop: SHOP, added: false },
+    { press: 'minus', start: 0, quantity: 0, rows: 0, shop: '', added: false },
+  ])(
+    '$press at $start: quantity $quantity, $rows row(s)',
+    async ({ press, start, quantity, rows, shop, added }) => {
+      const { cart, preferences, service, notices } = await world(
+        {},
+        start > 0 ? [['7', String(start)]] : [],
+      );
+      cart[press]('7', SHOP);
+      await settle();
+      await cart.database();
+      const entry = cart.product('7');
+      expect(entry.localQuantity).toBe(quantity);
+      expect(entry.added).toBe(added);
+      const stored = await DBHelper.getData();
+      expect(stored.map((r) => [r.id, r.quantity, r.shopId])).toEqual(
+        rows ? [['7', String(quantity), SHOP]] : [],
+      );
+      expect(cart.counter.localCount).toBe(rows);
+      expect(preferences.peekString('shop')).toBe(shop);
+      expect(notices).toEqual(['quantity']);
+      expect(service.sent).toEqual([]);
+    },
+  );
+
+  it('deletes the row of "007" by its text, leaving "7" alone', async () => {
+    const { cart } = await world({}, [
+      ['007', '1'],
+      ['7', '2'],
+    ]);
+    cart.minus('007', SHOP);
+    await settle();
+    expect((await DBHelper.getData()).map((r) => r.id)).toEqual(['7']);
+  });
+});
+
+describe('a logged-in user', () => {
+  const user = { value_key: 'token' };
+
+  it.each<{ press: Press; start: number; sent: string[]; removed: number; notice: CartNotice[] }>([
+    { press: 'add', start: 0, sent: ['1'], removed: 0, notice: ['added'] },
+    { press: 'plus', start: 1, sent: ['2'], removed: 0, notice: ['quantity'] },
+    { press: 'plus', start: 2, sent: ['3'], removed: 0, notice: ['quantity'] },
+    { press: 'minus', start: 2, sent: ['1'], removed: 0, notice: ['quantity'] },
+    { press: 'minus', start: 1, sent: ['0'], removed: 1, notice: ['quantity'] },
+    { press: 'minus', start: 0, sent: ['0'], removed: 0, notice: ['quantity'] },
+  ])('$press at $start sends $sent', async ({ press, start, sent, removed, notice }) => {
+    const { cart, service, server, notices } = await world(user);
+    if (start > 0) server.lines.set('7', { quantity: String(start), shopId: SHOP });
+    cart.refreshServer();
+    await settle();
+    expect(cart.product('7').serverQuantity).toBe(start);
+    cart[press]('7', SHOP);
+    await settle();
+    expect(service.queries('set-cart').map((q) => q.quantity)).toEqual(sent);
+    expect(service.queries('set-cart')[0]).toMatchObject({ shop_id: SHOP, product_id: '7', is_recharge: '' });
+    expect(service.count('remove-cart')).toBe(removed);
+    expect(notices).toEqual(notice);
+    expect(cart.product('7').serverQuantity).toBe(Number(sent[0]));
+    expect(cart.counter.serverCount).toBe(server.lines.size);
+  });
+
+  it('five fast pluses end at 5 on the server, one set-cart at a time', async () => {
+    const { cart, service, server } = await world(user);
+    const held = service.hold('set-cart');
+    cart.add('7', SHOP);
+    for (let i = 0; i < 4; i++) cart.plus('7', SHOP);
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(cart.product('7').serverQuantity).toBe(5);
+    server.lines.set('7', { quantity: '1', shopId: SHOP });
+    held[0]!.answer({ body: envelope({}) });
+    await settle();
+    // The answer to 1 comes while 5 is on its way: the tile keeps 5.
+    expect(cart.product('7').serverQuantity).toBe(5);
+    expect(service.queries('set-cart').map((q) => q.quantity)).toEqual(['1', '5']);
+    server.lines.set('7', { quantity: '5', shopId: SHOP });
+    held[1]!.answer({ body: envelope({}) });
+    await settle();
+    expect(cart.product('7').serverQuantity).toBe(5);
+  });
+
+  it('a get-cart sent before a press leaves that product alone', async () => {
+    const { cart, service, server } = await world(user);
+    server.lines.set('7', { quantity: '2', shopId: SHOP });
+    const held = service.hold('get-cart');
+    cart.refreshServer();
+    await settle();
+    server.lines.set('7', { quantity: '3', shopId: SHOP });
+    cart.product('7').serverQuantity = 2;
+    cart.plus('7', SHOP);
+    held[0]!.answer({ body: envelope([{ product_id: '7', quantity: '2', shop_id: SHOP }]) });
+    await settle();
+    expect(cart.product('7').serverQuantity).toBe(3);
+  });
+
+  it('"Different shop" shows its toast and the next cart answer puts the stepper back', async () => {
+    const { cart, server, notices } = await world(user);
+    server.refusal = 'Different shop';
+    cart.add('7', SHOP);
+    expect(cart.product('7').serverQuantity).toBe(1);
+    await settle();
+    expect(notices).toEqual(['differentShop']);
+    expect(cart.product('7').serverQuantity).toBe(0);
+    expect(cart.product('7').added).toBe(false);
+  });
+
+  it('get-cart requests stay one in flight with one follow-up, whatever the number of asks', async () => {
+    const { cart, service } = await world(user);
+    const before = service.count('get-cart');
+    const held = service.hold('get-cart');
+    for (let i = 0; i < 10; i++) cart.refreshServer();
+    await settle();
+    expect(service.count('get-cart') - before).toBe(1);
+    held[0]!.answer({ body: envelope([]) });
+    await settle();
+    expect(service.count('get-cart') - before).toBe(2);
+  });
+
+  it('an answer without data changes nothing; with no token nothing is asked', async () => {
+    const { cart, service, server } = await world(user);
+    server.lines.set('7', { quantity: '2', shopId: SHOP });
+    cart.refreshServer();
+    await settle();
+    service.on('get-cart', () => ({ body: envelope(null) }));
+    cart.refreshServer();
+    await settle();
+    expect(cart.product('7').serverQuantity).toBe(2);
+    const guest = await world({});
+    expect(guest.service.count('get-cart')).toBe(0);
+  });
+});

@@ -1,0 +1,362 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { DeleteCart } from '../../model/deleteCart';
+import type { Data9, GetCart } from '../../model/getCart';
+import type { SetCart } from '../../model/setCart';
+import { jsonText } from '../../network/presenting';
+import type { Preferences } from '../../platform/ports';
+import { CartController } from '../../presenter/cartcontroller';
+import { DeleteCartPresenter, type DeleteCartContract } from '../../presenter/deleteCart_presenter';
+import { GetCartPresenter, type GetCartContract } from '../../presenter/getCart_presenter';
+import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
+import { DBHelper, type CartRow } from '../DBHelper';
+
+export const DIFFERENT_SHOP = 'Different shop';
+
+/** One product's quantities as its tile shows them. */
+export class ProductQuantities {
+  localQuantity = 0;
+  serverQuantity = 0;
+  /** Set by the add button, cleared by minus presses. */
+  added = false;
+  /** The cart tick of this product's last press or set-cart request. */
+  touched = 0;
+
+  constructor() {
+    makeObservable(this, { localQuantity: observable, serverQuantity: observable, added: observable });
+  }
+}
+
+/** The guest cart as the tiles use it (DBHelper in the app). */
+export interface GuestCartRows {
+  getData(): Promise<CartRow[]>;
+  insert(row: { id: string; shopId: string; quantity: string }): Promise<void>;
+  delete(id: string): Promise<number>;
+}
+
+/** What a tile's press wants shown: nothing, the quantity toast or the product-added toast. */
+export type CartNotice = 'quantity' | 'added' | 'differentShop';
+
+export interface PageCartEvents {
+  notice(kind: CartNotice): void;
+}
+
+interface SetCartJob {
+  shopId: string;
+  quantity: number;
+  fromAdd: boolean;
+}
+
+/**
+ * The cart as one page's tiles share it: one local read per change, one get-cart in flight (a
+ * later ask queues one follow-up), set-cart per product in order with only the latest quantity
+ * waiting. Tiles are views of it, so a tile scrolled away and back shows the same quantities.
+ */
+export class PageCart implements GetCartContract {
+  token: string | null = null;
+  currency: string | null = null;
+  /** Preferences are read; before that every press is refused (the road is not known yet). */
+  ready = false;
+  lines: Data9[] = [];
+  rows: CartRow[] = [];
+  readonly counter: CartController;
+  private readonly products = new Map<string, ProductQuantities>();
+
+  private tick = 0;
+  private cartInFlight = false;
+  private cartAgain = false;
+  private cartSentAt = 0;
+  private readInFlight: Promise<void> | null = null;
+  private readAgain = false;
+  private readonly setCartBusy = new Map<string, SetCartJob | null>();
+  private readonly getCartPresenter: GetCartPresenter;
+  private readonly deleteCartPresenter: DeleteCartPresenter;
+  private active = true;
+  /** Get-cart requests sent (for tests and diagnostics). */
+  getCartRequests = 0;
+
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly events: PageCartEvents,
+    private readonly guestCart: GuestCartRows = DBHelper,
+  ) {
+    this.counter = CartController.register();
+    this.getCartPresenter = new GetCartPresenter(this);
+    const quiet: DeleteCartContract = {
+      onDeleteCartSuccess: (_m: DeleteCart) => undefined,
+      onDeleteCartError: () => undefined,
+    };
+    this.deleteCartPresenter = new DeleteCartPresenter(quiet);
+    makeObservable(this, {
+      token: observable,
+      currency: observable,
+      ready: observable,
+      lines: observable.ref,
+      rows: observable.ref,
+      applyRows: action,
+    });
+  }
+
+  get guest(): boolean {
+    return this.token === null || this.token === '';
+  }
+
+  /** The badge count: guest-cart rows for a guest, server-cart lines otherwise. */
+  get badgeCount(): number {
+    return this.guest ? this.counter.localCount : this.counter.serverCount;
+  }
+
+  product(id: string): ProductQuantities {
+    let entry = this.products.get(id);
+    if (!entry) {
+      entry = new ProductQuantities();
+      const row = this.rows.find((r) => r.id === id);
+      if (row) entry.localQuantity = toInt(row.quantity);
+      const line = this.lines.find((l) => l.productId === id);
+      if (line && !this.guest) entry.serverQuantity = toInt(line.quantity);
+      this.products.set(id, entry);
+    }
+    return entry;
+  }
+
+  /** Reads the preferences and both carts once for the page. */
+  async open(): Promise<void> {
+    try {
+      const [token, currency] = await Promise.all([
+        this.preferences.getString('value_key'),
+        this.preferences.getString('currency'),
+      ]);
+      runInAction(() => {
+        this.token = token;
+        this.currency = currency;
+        this.ready = true;
+      });
+    } catch (e) {
+      console.warn('cart: preferences could not be read', e);
+      runInAction(() => (this.ready = true));
+    }
+    if (!this.active) return;
+    void this.database();
+    this.refreshServer();
+  }
+
+  dispose(): void {
+    this.active = false;
+  }
+
+  // ---- local cart ----------------------------------------------------------------------------
+
+  /** Reads the guest cart; reads asked while one runs are served by one read after it. */
+  database(): Promise<void> {
+    if (this.readInFlight) {
+      this.readAgain = true;
+      return this.readInFlight;
+    }
+    const run = async (): Promise<void> => {
+      do {
+        this.readAgain = false;
+        let rows: CartRow[];
+        try {
+          rows = await this.guestCart.getData();
+        } catch (e) {
+          console.warn('cart: guest cart could not be read', e);
+          return;
+        }
+        if (this.active) this.applyRows(rows);
+      } while (this.readAgain && this.active);
+    };
+    this.readInFlight = run().finally(() => (this.readInFlight = null));
+    return this.readInFlight;
+  }
+
+  applyRows(rows: CartRow[]): void {
+    this.rows = rows;
+    this.counter.setLocalCount(rows.length);
+    for (const row of rows) {
+      const entry = this.products.get(row.id);
+      if (entry) entry.localQuantity = toInt(row.quantity);
+    }
+  }
+
+  // ---- server cart ---------------------------------------------------------------------------
+
+  /** Asks get-cart: one in flight, and at most one more after it however often this is called. */
+  refreshServer(): void {
+    if (this.guest || !this.active) return;
+    if (this.cartInFlight) {
+      this.cartAgain = true;
+      return;
+    }
+    this.cartInFlight = true;
+    this.cartAgain = false;
+    this.cartSentAt = ++this.tick;
+    this.getCartRequests += 1;
+    this.getCartPresenter.getCart();
+  }
+
+  private cartSettled(): void {
+    this.cartInFlight = false;
+    if (this.cartAgain) this.refreshServer();
+  }
+
+  onGetCartSuccess(model: GetCart): void {
+    const sentAt = this.cartSentAt;
+    if (this.active && model.data !== undefined) {
+      const lines = model.data;
+      runInAction(() => {
+        this.lines = lines;
+        this.counter.setServerCount(lines.length);
+        for (const [id, entry] of this.products) {
+          entry.localQuantity = 0;
+          // A press or a set-cart after this request was sent is newer than the answer.
+          if (entry.touched > sentAt || this.setCartBusy.has(id)) continue;
+          const line = lines.find((l) => l.productId === id);
+          entry.serverQuantity = line ? toInt(line.quantity) : 0;
+          if (entry.serverQuantity === 0) entry.added = false;
+        }
+      });
+    }
+    this.cartSettled();
+  }
+
+  onGetCartError(_message: string): void {
+    this.cartSettled();
+  }
+
+  // ---- presses -------------------------------------------------------------------------------
+
+  private touch(entry: ProductQuantities): void {
+    entry.touched = ++this.tick;
+  }
+
+  private setShopPref(shopId: string): void {
+    this.preferences
+      .setString('shop', shopId)
+      .catch((e: unknown) => console.warn('cart: "shop" could not be saved', e));
+  }
+
+  /** The add button of an available product. */
+  add(id: string, shopId: string): void {
+    const entry = this.product(id);
+    this.touch(entry);
+    if (this.guest) {
+      runInAction(() => {
+        entry.added = true;
+        entry.localQuantity += 1;
+      });
+      this.setShopPref(shopId);
+      void this.writeRow(id, shopId, entry.localQuantity);
+      this.events.notice('quantity');
+      return;
+    }
+    runInAction(() => {
+      entry.added = true;
+      entry.serverQuantity += 1;
+    });
+    this.setShopPref(entry.localQuantity > 0 ? shopId : '');
+    this.setCart(id, { shopId, quantity: entry.serverQuantity, fromAdd: true });
+  }
+
+  plus(id: string, shopId: string): void {
+    const entry = this.product(id);
+    this.touch(entry);
+    if (this.guest) {
+      runInAction(() => (entry.localQuantity += 1));
+      this.setShopPref(shopId);
+      void this.writeRow(id, shopId, entry.localQuantity);
+    } else {
+      runInAction(() => (entry.serverQuantity += 1));
+      this.setCart(id, { shopId, quantity: entry.serverQuantity, fromAdd: false });
+    }
+    this.events.notice('quantity');
+  }
+
+  minus(id: string, shopId: string): void {
+    const entry = this.product(id);
+    this.touch(entry);
+    if (this.guest) {
+      if (entry.localQuantity === 0) {
+        runInAction(() => (entry.added = false));
+        this.setShopPref('');
+        void this.database();
+      } else {
+        this.setShopPref(shopId);
+        runInAction(() => {
+          entry.localQuantity -= 1;
+          entry.added = false;
+        });
+        void this.rewriteRow(id, shopId, entry.localQuantity);
+      }
+      this.events.notice('quantity');
+      return;
+    }
+    this.setShopPref(entry.localQuantity > 0 ? shopId : '');
+    if (entry.serverQuantity > 0) {
+      runInAction(() => {
+        entry.serverQuantity -= 1;
+        entry.added = false;
+      });
+      if (entry.serverQuantity === 0) this.deleteCartPresenter.deleteCart(id);
+    }
+    this.setCart(id, { shopId, quantity: entry.serverQuantity, fromAdd: false });
+    this.events.notice('quantity');
+  }
+
+  private async writeRow(id: string, shopId: string, quantity: number): Promise<void> {
+    try {
+      await this.guestCart.insert({ id, shopId, quantity: String(quantity) });
+    } catch (e) {
+      console.warn('cart: guest row could not be written', e);
+    }
+    await this.database();
+  }
+
+  private async rewriteRow(id: string, shopId: string, quantity: number): Promise<void> {
+    try {
+      // By the id's text, so "007" is not taken for 7.
+      await this.guestCart.delete(id);
+      if (quantity > 0) await this.guestCart.insert({ id, shopId, quantity: String(quantity) });
+    } catch (e) {
+      console.warn('cart: guest row could not be changed', e);
+    }
+    await this.database();
+  }
+
+  // ---- set-cart per product ------------------------------------------------------------------
+
+  private setCart(id: string, job: SetCartJob): void {
+    if (this.setCartBusy.has(id)) {
+      // One request per product at a time; only the latest quantity waits.
+      const waiting = this.setCartBusy.get(id);
+      this.setCartBusy.set(id, { ...job, fromAdd: job.fromAdd || (waiting?.fromAdd ?? false) });
+      return;
+    }
+    this.sendSetCart(id, job);
+  }
+
+  private sendSetCart(id: string, job: SetCartJob): void {
+    this.setCartBusy.set(id, null);
+    this.touch(this.product(id));
+    const answered = (model: SetCart | null) => this.setCartAnswered(id, job, model);
+    const contract: SetCartContract = {
+      onSetCartSuccess: (model) => answered(model),
+      onSetCartError: () => answered(null),
+    };
+    new SetCartPresenter(contract).setCart(job.shopId, id, String(job.quantity), '', '', '', '');
+  }
+
+  private setCartAnswered(id: string, job: SetCartJob, model: SetCart | null): void {
+    const waiting = this.setCartBusy.get(id) ?? null;
+    this.setCartBusy.delete(id);
+    if (!this.active) return;
+    if (waiting) this.sendSetCart(id, waiting);
+    if (model === null) return;
+    this.refreshServer();
+    if (jsonText(model.errorMsg) === DIFFERENT_SHOP) this.events.notice('differentShop');
+    else if (model.status === true && job.fromAdd && waiting === null) this.events.notice('added');
+  }
+}
+
+function toInt(text: string | undefined): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}

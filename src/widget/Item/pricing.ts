@@ -1,0 +1,65 @@
+// Price texts of the product tile and the product page. Prices arrive as texts already in the
+// chosen currency; a text that is not a number is shown as sent and gets no badge or total.
+
+import { DEFAULT_CURRENCY } from '../../utils/urlcollection';
+
+/** "€ " from "€ EUR": the first two characters of the saved currency text. */
+export function pricePrefix(currency: string | null | undefined): string {
+  return (currency ?? DEFAULT_CURRENCY).slice(0, 2);
+}
+
+/** A price text read as a number; null when it is not a plain decimal number. */
+export function readPrice(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const trimmed = text.trim();
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A special price of "0.00" (or any zero) means none. */
+export function hasSpecialPrice(specialPrice: string | undefined): boolean {
+  return readPrice(specialPrice) !== 0;
+}
+
+/** A double in its shortest form that reads back the same, with at least one digit after the point. */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * (price - special) x 100 / price, when there is a real discount: both numbers, and
+ * 0 < special < price. Otherwise null, so no badge is drawn.
+ */
+export function discountPercent(price: string | undefined, specialPrice: string | undefined): number | null {
+  const regular = readPrice(price);
+  const special = readPrice(specialPrice);
+  if (regular === null || special === null) return null;
+  if (!(special > 0 && special < regular)) return null;
+  return ((regular - special) * 100) / regular;
+}
+
+/** The tile's badge text: "50.%\noff" for a 50 % discount; null for none. */
+export function discountBadge(price: string | undefined, specialPrice: string | undefined): string | null {
+  const percent = discountPercent(price, specialPrice);
+  return percent === null ? null : `${decimalText(percent).slice(0, 3)}%\noff`;
+}
+
+/**
+ * The product page's discount beside the special price: the text itself when shorter than six
+ * characters, else its first five, then " %". An empty text or a zero discount shows nothing.
+ */
+export function discountLabel(discount: string | undefined): string | null {
+  if (discount === undefined || discount.trim() === '') return null;
+  const value = readPrice(discount);
+  if (value !== null && value <= 0) return null;
+  return `${discount.length < 6 ? discount : discount.slice(0, 5)} %`;
+}
+
+/** prefix + " " + unit price x quantity with two decimals; null when the unit price is not a number. */
+export function totalText(prefix: string, unit: string | undefined, quantity: number): string | null {
+  const value = readPrice(unit);
+  if (value === null) return null;
+  return `${prefix} ${(value * quantity).toFixed(2)}`;
+}
