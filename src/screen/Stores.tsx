@@ -228,10 +228,12 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
+  // Rows are all of one height, so the list's length is known without measuring the page.
+  const totalHeight = rows * rowHeight;
   const atBottom = () => {
     const element = scroller.current;
-    if (!element) return;
-    if (element.scrollTop + element.clientHeight >= element.scrollHeight - 2) state.bottom();
+    if (!element || width === 0) return;
+    if (element.scrollTop + element.clientHeight >= totalHeight - 2) state.bottom();
   };
   // A list shorter than the area is already at its end.
   useEffect(() => {
@@ -247,13 +249,13 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
       ) : products.length === 0 ? (
         <p className="store-empty">{tr('NO_PRODUCT_FOUND')}</p>
       ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div style={{ height: totalHeight, position: 'relative' }}>
           {virtualizer.getVirtualItems().map((row) => (
             <div
               key={row.key}
               className="store-row"
               style={{
-                transform: `translateY(${row.start}px)`,
+                transform: `translateY(${row.index * rowHeight}px)`,
                 height: rowHeight - GAP,
                 gridTemplateColumns: `repeat(${columns}, 1fr)`,
               }}

@@ -56,8 +56,8 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   sortMark = false;
   pageCounter = 0;
   replaceFirstPage = true;
-  /** Unset while the shop lists no category. */
-  currentCategory: string | undefined = undefined;
+  /** The category sent with product-list requests; empty for all of the shop's products. */
+  currentCategory = '';
   searchText = '';
   searchIcon: 'magnifier' | 'cross' = 'magnifier';
   topRatedCount = 0;
@@ -238,7 +238,6 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
     }
     const categories = model.data?.shopCategories;
     runInAction(() => {
-      if ((categories?.count ?? 0) > 0) this.currentCategory = '';
       this.railCategories = categories?.dataList ?? [];
       this.sortOptions = (model.data?.sortOptions ?? []).slice(0, SORT_VALUES.length);
     });
@@ -295,11 +294,13 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   }
 
   private applyProducts(model: TopProduct): void {
+    const fromBottom = this.bottomLoading;
     this.productsLoading = false;
     this.bottomLoading = false;
     // The opening's product page may come after the best sellers were shown: they stay.
     if (this.bestSellerMode) return;
-    if (model.message === NO_DATA) this.searchIcon = 'magnifier';
+    // A search that found nothing; the end of a longer list keeps the cross.
+    if (model.message === NO_DATA && !fromBottom) this.searchIcon = 'magnifier';
     const count = model.data?.count ?? 0;
     if (count === 0) {
       this.endReached = true;
@@ -405,6 +406,11 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
     this.searchIcon = text === '' ? 'magnifier' : 'cross';
     this.searchText = text;
     this.productsLoading = true;
+    // A search looks through the products, not the best sellers.
+    if (this.bestSellerMode) {
+      this.bestSellerMode = false;
+      this.railMark = { kind: 'all' };
+    }
     this.pageCounter = 0;
     this.requestProducts(this.currentCategory, text, '0');
   }

@@ -1,0 +1,389 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import type { StandIn } from './support/standin';
+
+const SHOTS = join(import.meta.dirname, 'artifacts', 'shots');
+const PREFIX = 'api_v2_Tq3NwZ8k/';
+const API = `/${PREFIX}`;
+
+const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
+const toast = (page: Page) => page.locator('ion-toast .toast-header').last();
+
+interface Hooks {
+  __kinvora: {
+    navigator: { pop(): void };
+    services: {
+      preferences: {
+        setString(k: string, v: string): Promise<void>;
+        setInt(k: string, v: number): Promise<void>;
+        setBool(k: string, v: boolean): Promise<void>;
+      };
+      cartStore: {
+        open(name: string): Promise<{ query(sql: string): Promise<Record<string, unknown>[]> }>;
+      };
+    };
+  };
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  url: string;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function firstStart(page: Page, appUrl: string): Promise<void> {
+  await openApp(page, appUrl);
+  await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
+}
+
+async function guestRows(page: Page): Promise<string[][]> {
+  return page.evaluate(async () => {
+    const { cartStore } = (window as unknown as Hooks).__kinvora.services;
+    const db = await cartStore.open('thecart.db');
+    const rows = await db.query('SELECT id, shopId, quantity FROM thecart ORDER BY id');
+    return rows.map((r) => [String(r.id), String(r.shopId), String(r.quantity)]);
+  });
+}
+
+async function requests(standIn: StandIn, path: string): Promise<URLSearchParams[]> {
+  const log = (await standIn.control('log')) as { entries: LoggedRequest[] };
+  return log.entries
+    .filter((entry) => entry.path === `${API}${path}`)
+    .map((entry) => new URL(entry.url, standIn.url).searchParams);
+}
+
+/** Logs the demo user in at the stand-in and keeps the tokens as a log-in would. */
+async function logIn(page: Page, standIn: StandIn): Promise<string> {
+  const form = new FormData();
+  form.append('email', 'demo@kinvora.test');
+  form.append('password', 'Demo1234!');
+  form.append('Language', 'fr');
+  const response = await fetch(`${standIn.url}${PREFIX}login`, { method: 'POST', body: form });
+  const answer = (await response.json()) as { data: { access_token: string; refresh_token: string } };
+  if (!answer.data) throw new Error(`log-in refused: ${JSON.stringify(answer)}`);
+  await page.evaluate(
+    async ({ access, refresh }) => {
+      const { preferences } = (window as unknown as Hooks).__kinvora.services;
+      await preferences.setString('value_key', access);
+      await preferences.setString('refresh_key', refresh);
+      await preferences.setBool('valBool', true);
+    },
+    { access: answer.data.access_token, refresh: answer.data.refresh_token },
+  );
+  return answer.data.access_token;
+}
+
+async function serverCall(standIn: StandIn, token: string, path: string): Promise<unknown> {
+  const response = await fetch(`${standIn.url}${PREFIX}${path}`, {
+    headers: { Accesstoken: token, Language: 'English', Currency: 'EUR' },
+  });
+  return response.json();
+}
+
+async function pick(page: Page, label: RegExp, name: string): Promise<void> {
+  await top(page).getByLabel(label).click();
+  await top(page).getByRole('listbox').getByRole('button', { name }).click();
+}
+
+async function chooseMarche(page: Page, fr = false): Promise<void> {
+  await pick(page, fr ? /Pays du bénéficiaire/ : /Receiver Country/, fr ? 'Cameroun' : 'Cameroon');
+  await pick(page, fr ? /Ville du bénéficiaire/ : /Receiver City/, 'Douala');
+  // Main categories come in the language of the "languages" preference, which the menu sets.
+  await pick(page, fr ? /Choisir une catégorie/ : /Select Category/, 'Food, Drink & Grocery');
+  await pick(page, fr ? /Choisissez une boutique/ : /Choose a shop/, 'Marché Central Douala');
+}
+
+const tile = (page: Page, name: string) => top(page).locator('.item', { hasText: name });
+
+test('a guest chooses a shop, searches, sorts, fills the cart and changes a quantity on the product page', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await firstStart(page, appUrl);
+  await pushPage(page, '/GoShoppingScreen');
+  await expect(top(page).getByText('Select Country')).toBeVisible();
+  await shot(page, 'go-shopping-en');
+  await chooseMarche(page);
+  await shot(page, 'go-shopping-filled-en');
+  await top(page).getByRole('button', { name: 'Next' }).click();
+
+  await expect(top(page)).toHaveAttribute('data-route', '/StorePage');
+  await expect(top(page).locator('ion-title')).toHaveText('Marché Central Douala');
+  // The shop has best sellers: it opens on them, without the sort control.
+  await expect(top(page).getByRole('button', { name: 'Best seller' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(top(page).getByRole('button', { name: 'Sort' })).toHaveCount(0);
+  await expect(top(page).locator('.item').first()).toBeVisible();
+  await shot(page, 'store-best-sellers-en');
+
+  const search = top(page).getByRole('searchbox', { name: 'Search for the product' });
+  await search.fill('Tomatoes');
+  await search.press('Enter');
+  await expect(tile(page, 'Tomatoes 1 kg')).toBeVisible();
+  await expect(top(page).locator('.item')).toHaveCount(1);
+  const searched = (await requests(standIn, 'product-list')).find(
+    (q) => q.get('search_keyword') === 'Tomatoes',
+  );
+  expect(searched?.get('page')).toBe('0');
+  await shot(page, 'store-search-en');
+  await top(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(top(page).locator('.item').nth(3)).toBeVisible();
+  expect((await requests(standIn, 'product-list')).at(-1)?.get('search_keyword')).toBe('');
+
+  await top(page).getByRole('button', { name: 'Sort' }).click();
+  await expect(top(page).getByRole('dialog', { name: 'Sort by' })).toBeVisible();
+  await shot(page, 'store-sort-en');
+  await top(page).getByRole('radio', { name: 'Recently added' }).click();
+  await expect(top(page).getByTestId('sort-mark')).toBeVisible();
+  expect((await requests(standIn, 'product-list')).at(-1)?.get('sort_by')).toBe('5');
+  await expect(top(page).locator('.item').first()).toBeVisible();
+
+  const names = ['Orange juice 1 L', 'Tomatoes 1 kg', 'Avocados (6)'];
+  for (const name of names) {
+    await tile(page, name).getByRole('button', { name: '+ Add' }).click();
+    await expect(tile(page, name).locator('.item-quantity')).toHaveText('1');
+  }
+  await expect(top(page).getByTestId('cart-count')).toHaveText('3');
+  const avocados = tile(page, 'Avocados (6)');
+  await avocados.getByRole('button', { name: '+', exact: true }).click();
+  await expect(avocados.locator('.item-quantity')).toHaveText('2');
+  await avocados.getByRole('button', { name: '-', exact: true }).click();
+  await expect(avocados.locator('.item-quantity')).toHaveText('1');
+  await expect(toast(page)).toHaveText('Product quantity updated');
+  await shot(page, 'store-cart-en');
+
+  await avocados.locator('.item-name').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');
+  await expect(top(page).getByRole('heading', { name: 'Avocados (6)' })).toBeVisible();
+  await expect(top(page).getByTestId('detail-quantity')).toHaveText('1');
+  // The careless description is shown as text: its script and handler never ran, its link is inert.
+  await expect(top(page).getByTestId('detail-description')).toContainText('Six ripe avocados.');
+  expect(await page.title()).toBe('Kinvora');
+  await expect(top(page).getByTestId('detail-description').locator('a')).not.toHaveAttribute('href');
+  await top(page).getByRole('button', { name: '+', exact: true }).click();
+  await top(page).getByRole('button', { name: '+', exact: true }).click();
+  await expect(top(page).getByTestId('detail-quantity')).toHaveText('3');
+  await expect(top(page).getByTestId('detail-total')).toHaveText('€  9.00');
+  await shot(page, 'product-detail-en');
+  await top(page).getByRole('button', { name: 'Add to cart' }).click();
+  await expect.poll(() => guestRows(page)).toContainEqual(['1003', '12', '3']);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/StorePage');
+  await expect(tile(page, 'Avocados (6)').locator('.item-quantity')).toHaveText('3');
+  expect(await readPreference(page, 'shop')).toBe('12');
+
+  await page.reload();
+  await page.locator('.stack-page').first().waitFor();
+  await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
+  await pushPage(page, '/GoShoppingScreen');
+  await expect(top(page).getByLabel(/Choose a shop/)).toContainText('Marché Central Douala');
+  await expect(top(page).getByLabel(/Receiver City/)).toContainText('Douala');
+  expect(await guestRows(page)).toEqual([
+    ['1002', '12', '1'],
+    ['1003', '12', '3'],
+    ['1006', '12', '1'],
+  ]);
+  expect(await readPreference(page, 'myShopID')).toBe('12');
+});
+
+test('a country without cities says so, and an unfinished choice goes nowhere', async ({ page, appUrl }) => {
+  await firstStart(page, appUrl);
+  await pushPage(page, '/GoShoppingScreen');
+  await pick(page, /Receiver Country/, 'Gabon');
+  await expect(top(page).getByText('City not found')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expect(toast(page)).toHaveText('Please fill all the fields');
+  await expect(top(page)).toHaveAttribute('data-route', '/GoShoppingScreen');
+  await shot(page, 'go-shopping-not-found-en');
+  expect(await readPreference(page, 'myCountry')).toBeNull();
+});
+
+test('the demo user with goods of another shop: "No" keeps all, "Yes" empties both carts', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await firstStart(page, appUrl);
+  const token = await logIn(page, standIn);
+  await serverCall(standIn, token, 'make-cart-empty');
+  await serverCall(
+    standIn,
+    token,
+    'set-cart?shop_id=15&product_id=1101&quantity=2&country_code=&phone_number=&sku_code=&is_recharge=',
+  );
+  await pushPage(page, '/GoShoppingScreen');
+  await chooseMarche(page);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  const dialog = top(page).getByRole('alertdialog', { name: 'Shop Change' });
+  await expect(dialog).toBeVisible();
+  await shot(page, 'go-shopping-dialog-en');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', '/GoShoppingScreen');
+  expect(((await serverCall(standIn, token, 'get-cart')) as { data: unknown[] }).data).toHaveLength(1);
+  expect(await requests(standIn, 'make-cart-empty')).toHaveLength(1);
+
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/StorePage');
+  await expect(toast(page)).toHaveText('Cart cleared successfully');
+  // One from the set-up above, one from "Yes".
+  expect(await requests(standIn, 'make-cart-empty')).toHaveLength(2);
+  expect(((await serverCall(standIn, token, 'get-cart')) as { data: unknown[] }).data).toEqual([]);
+  expect(await readPreference(page, 'shop')).toBe('');
+  expect(await guestRows(page)).toEqual([]);
+});
+
+test('a refused "Different shop" shows red and puts the stepper back', async ({ page, appUrl, standIn }) => {
+  await firstStart(page, appUrl);
+  const token = await logIn(page, standIn);
+  await serverCall(standIn, token, 'make-cart-empty');
+  await standIn.control('script', {
+    body: [
+      {
+        path: 'set-cart',
+        times: 1,
+        body: {
+          status: false,
+          message: 'Different shop',
+          data: '',
+          error_code: 409,
+          error_msg: 'Different shop',
+          meta: null,
+        },
+      },
+    ],
+  });
+  await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
+  await top(page).getByRole('button', { name: 'All products' }).click();
+  const plantains = tile(page, 'Plantains (bunch)');
+  await plantains.getByRole('button', { name: '+ Add' }).click();
+  await expect(toast(page)).toHaveText('Different shop');
+  await expect(plantains.getByRole('button', { name: '+ Add' })).toBeVisible();
+  await plantains.getByRole('button', { name: '+ Add' }).click();
+  await expect(toast(page)).toHaveText('Product added successfully');
+  await expect(top(page).getByTestId('cart-count')).toHaveText('1');
+});
+
+test('500s on the shop details, best sellers and product list end every spinner', async ({
+  page,
+  appUrl,
+  standIn,
+  consoleErrors,
+}) => {
+  await firstStart(page, appUrl);
+  await standIn.control('script', {
+    body: ['shops-details', 'top-marked-product', 'product-list'].map((path) => ({
+      path,
+      status: 500,
+      body: {},
+    })),
+  });
+  await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
+  await expect(top(page).getByText('No product found')).toBeVisible();
+  await expect(top(page).locator('ion-spinner')).toHaveCount(0);
+  await shot(page, 'store-failed-en');
+  await standIn.control('script', { method: 'DELETE' });
+  await standIn.control('script', { body: [{ path: 'product-details', status: 500, body: {} }] });
+  await top(page).getByRole('button', { name: 'All products' }).click();
+  await tile(page, 'Plantains (bunch)').locator('.item-name').click();
+  await expect(toast(page)).toHaveText('Internal server error');
+  await expect(top(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(top(page).getByTestId('detail-total')).toHaveText('€  6.50');
+  // The browser reports each scripted 500 itself; nothing else may be in the console.
+  const others = consoleErrors.filter((text) => !text.includes('status of 500'));
+  consoleErrors.splice(0, consoleErrors.length, ...others);
+});
+
+test('in French the choice, the catalogue and the product page read in French', async ({ page, appUrl }) => {
+  await firstStart(page, appUrl);
+  await pushPage(page, 'ChangeLanguageScreen');
+  await top(page).getByRole('radio', { name: 'French' }).click();
+  await top(page).getByTestId('language-save').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await pushPage(page, '/GoShoppingScreen');
+  await expect(top(page).getByRole('button', { name: 'Prochain' })).toBeVisible();
+  await shot(page, 'go-shopping-fr');
+  await chooseMarche(page, true);
+  await top(page).getByRole('button', { name: 'Prochain' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/StorePage');
+  await top(page).getByRole('button', { name: 'Tous les produits' }).click();
+  await expect(tile(page, 'Plantains (régime)')).toBeVisible();
+  await shot(page, 'store-fr');
+  await top(page).getByRole('button', { name: 'Trier' }).click();
+  await shot(page, 'store-sort-fr');
+  await top(page)
+    .locator('.sheet-backdrop')
+    .click({ position: { x: 10, y: 10 } });
+  await tile(page, 'Avocats (6)').getByRole('button', { name: '+ Ajouter' }).click();
+  await tile(page, 'Avocats (6)').locator('.item-name').click();
+  await expect(top(page).getByRole('heading', { name: 'Avocats (6)' })).toBeVisible();
+  await shot(page, 'product-detail-fr');
+});
+
+test('5,000 products over 40 pages: one request at a time, a bounded grid and a flat heap', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  test.setTimeout(180_000);
+  await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
+  await firstStart(page, appUrl);
+  await logIn(page, standIn);
+  let inFlight = 0;
+  let overlap = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(`${API}product-list`)) {
+      inFlight += 1;
+      if (inFlight > 1) overlap += 1;
+    }
+  });
+  const done = (request: { url(): string }) => {
+    if (request.url().includes(`${API}product-list`)) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const bazaarPages = async () =>
+    (await requests(standIn, 'product-list'))
+      .filter((q) => q.get('shop_id') === '90')
+      .map((q) => q.get('page'));
+  await pushPage(page, '/StorePage', { shopId: '90', categoryId: '1' });
+  const area = top(page).getByTestId('product-area');
+  await expect(area.locator('.item').first()).toBeVisible();
+  // The opening asks the first page twice (the main category, then after the empty best sellers).
+  await expect.poll(async () => (await bazaarPages()).length).toBe(2);
+  await expect(area.locator('.item').first()).toBeVisible();
+  await standIn.control('log', { method: 'DELETE' });
+  const client = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await client.send('HeapProfiler.collectGarbage');
+    return ((await client.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  let atPage5 = 0;
+  for (let pageNo = 2; pageNo <= 40; pageNo += 1) {
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(async () => (await bazaarPages()).length).toBe(pageNo - 1);
+    await expect(area.getByTestId('more-loading')).toHaveCount(0);
+    if (pageNo === 5) atPage5 = await heap();
+  }
+  const asked = await bazaarPages();
+  expect(asked).toEqual(Array.from({ length: 39 }, (_, i) => String(i + 2)));
+  expect(overlap).toBe(0);
+  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(area.locator('.item', { hasText: 'Bazaar item 5000' })).toBeVisible();
+  expect(await area.locator('.item').count()).toBeLessThan(40);
+  expect((await requests(standIn, 'get-cart')).length).toBeLessThanOrEqual(2);
+  const growth = (await heap()) - atPage5;
+  expect(growth).toBeLessThan(8 * 1024 * 1024);
+});
