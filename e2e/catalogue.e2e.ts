@@ -377,8 +377,11 @@ test('5,000 products over 40 pages: one request at a time, a bounded grid and a 
     await expect(area.getByTestId('more-loading')).toHaveCount(0);
     if (pageNo === 5) atPage5 = await heap();
   }
+  // Pages 2 to 40 in order, each once; a last look at the end may already ask for page 41.
   const asked = await bazaarPages();
-  expect(asked).toEqual(Array.from({ length: 39 }, (_, i) => String(i + 2)));
+  expect(asked.slice(0, 39)).toEqual(Array.from({ length: 39 }, (_, i) => String(i + 2)));
+  expect(asked.slice(39).every((p) => p === '41')).toBe(true);
+  expect(asked.length).toBeLessThanOrEqual(40);
   expect(overlap).toBe(0);
   await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(area.locator('.item', { hasText: 'Bazaar item 5000' })).toBeVisible();

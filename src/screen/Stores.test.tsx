@@ -274,3 +274,16 @@ describe('sort', () => {
     expect(state.sortOptions.map((o) => o.label)).toEqual(['Most sold', 'Low to high']);
   });
 });
+
+describe('without a shop', () => {
+  it('opens empty and asks nothing', async () => {
+    const { service, navigator, toaster, preferences } = await world();
+    const state = new StorePages({ preferences, navigator, toaster }, undefined);
+    states.push(state);
+    state.init();
+    await settle();
+    expect([state.pageLoaded, state.productsLoading, state.products]).toEqual([true, false, []]);
+    expect(service.sent.map((r) => r.path)).toEqual([]);
+    expect(navigator.entries.map((e) => e.route)).toEqual(['/StorePage']);
+  });
+});

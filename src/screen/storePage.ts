@@ -141,6 +141,15 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
     this.setOnTop(true);
     void this.getPreference();
     void this.cart.open();
+    if (this.args.shopId === '') {
+      // Opened without a shop: nothing to ask for, an empty catalogue.
+      runInAction(() => {
+        this.pageLoaded = true;
+        this.productsLoading = false;
+        this.railMark = { kind: 'all' };
+      });
+      return;
+    }
     // Shop details once per opening, and the first product page with the route's main category.
     this.homePresenter.home(this.args.shopId, this.args.categoryId);
     this.requestProducts(this.args.categoryId, '', '1');
