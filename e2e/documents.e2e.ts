@@ -268,3 +268,31 @@ test.describe('scripted faults', () => {
     await shot(page, 'delivery-note-failed-en');
   });
 });
+
+test('with a short request time-out, slow items and a slow PDF both end visibly', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const holder = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
+    holder.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
+  });
+  const orders = await openOrders(page, appUrl, standIn);
+  const [slow, quick] = orders.filter((o) => o.generate_code.startsWith('F'));
+  await standIn.control('script', {
+    body: { path: `/api_v2_Tq3NwZ8k/get-user-transaction?order_id=${slow!.order_id}`, delayMs: 4000 },
+  });
+  await openLink(page, slow!.generate_code, 'View invoices');
+  await expect(topPage(page).getByTestId('document-failure')).toHaveText('Internal server error');
+  await pressBack(page);
+
+  await openLink(page, quick!.generate_code, 'View invoices');
+  await expect(topPage(page).getByTestId('document-item').first()).toBeVisible();
+  await standIn.control('script', { body: { path: 'user-order-bill-details', delayMs: 4000 } });
+  const control = topPage(page).getByRole('button', { name: 'Download Bill' });
+  await control.click();
+  await expect(control).toHaveAttribute('aria-busy', 'true');
+  await expect(toast(page, 'Internal server error')).toHaveAttribute('data-color', '#EF5350');
+  await expect(control).toHaveAttribute('aria-busy', 'false');
+});

@@ -312,3 +312,27 @@ test('French: tabs, cards, dialogs and the empty tab', async ({ page, appUrl, st
   await expect(topPage(page).getByTestId('orders-empty')).toContainText('Pas encore de transaction');
   await shot(page, 'orders-empty-fr');
 });
+
+test('with a short request time-out, a slow list and a slow reorder both end visibly', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const holder = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
+    holder.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
+  });
+  await openOrders(page, appUrl, standIn);
+  await standIn.control('script', { body: { path: 'reorder', delayMs: 4000 } });
+  const shopCard = cards(page).and(page.locator('[data-code^="F"]')).first();
+  await shopCard.getByRole('button', { name: 'Reorder' }).click();
+  await page.getByRole('dialog', { name: 'Reorder' }).getByRole('button', { name: 'Yes' }).click();
+  await expectToast(page, 'Internal server error', '#EF5350');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await standIn.control('script', { body: { path: 'get-user-transaction', delayMs: 4000 } });
+  await topPage(page).getByTestId('orders-tab-3').click();
+  await expect(topPage(page).getByTestId('orders-failure')).toHaveText('Internal server error');
+  await expect(topPage(page).getByTestId('orders-loading')).toHaveCount(0);
+});
