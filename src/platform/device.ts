@@ -3,6 +3,7 @@ import { createCapacitorConnectivity } from './capacitor/connectivity';
 import { createContactPicker } from './capacitor/contacts';
 import { createCapacitorFileStore } from './capacitor/files';
 import { createFileOpener, createNotifier } from './capacitor/notifier';
+import { createImagePicker } from './capacitor/imagePicker';
 import { createPaymentView } from './capacitor/paymentView';
 import { createPreferenceStores } from './capacitor/preferences';
 import { CapacitorLauncher, CapacitorSystemUi, listenHardwareBack } from './capacitor/system';
@@ -43,6 +44,7 @@ export function createDeviceServices(
       launcher: new CapacitorLauncher(),
       systemUi,
       contactPicker: createContactPicker(),
+      imagePicker: createImagePicker(),
       paymentView: createPaymentView(),
       socialAuth: Capacitor.isNativePlatform() ? new CapacitorSocialAuth() : new WebSocialAuth(),
       notifier: createNotifier(),

@@ -153,6 +153,29 @@ export interface ContactPicker {
   pickPhone(): Promise<string | null>;
 }
 
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePickOptions {
+  /** The picture is scaled down to fit within these bounds, never up. */
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 (strongest compression) to 100. */
+  quality: number;
+  /** Prefer the rear camera. */
+  rearCamera: boolean;
+}
+
+export interface PickedImage {
+  /** An address the app can fetch the picture's bytes from (a blob: address or a web path). */
+  path: string;
+}
+
+/** The phone's camera and photo gallery. */
+export interface ImagePicker {
+  /** The picked picture; null when the user cancels or the pick fails. */
+  pick(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null>;
+}
+
 export interface PaymentViewOptions {
   url: string;
   /** Where the web form draws the page; the phone shows its own full-screen view instead. */
@@ -225,6 +248,7 @@ export interface Services {
   launcher: Launcher;
   systemUi: SystemUi;
   contactPicker: ContactPicker;
+  imagePicker: ImagePicker;
   paymentView: PaymentView;
   socialAuth: SocialAuth;
   notifier: Notifier;

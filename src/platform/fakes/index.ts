@@ -8,5 +8,6 @@ export { FakeLauncher, FakeLoadingOverlay, FakeSystemUi, FakeToaster } from './f
 export { FakePaymentView } from './fakePaymentView';
 export { createFakeServices, type FakeServices } from './services';
 export { FakeContactPicker, type FakePick } from './fakeContactPicker';
+export { FakeImagePicker } from './fakeImagePicker';
 export { FakeSocialAuth, type SocialScript } from './fakeSocialAuth';
 export { FakeFileOpener, FakeNotifier } from './fakeNotifier';

@@ -5,6 +5,7 @@ import { FakeConnectivity } from './fakeConnectivity';
 import { FakeContactPicker } from './fakeContactPicker';
 import { FakeFileStore } from './fakeFileStore';
 import { FakeFileOpener, FakeNotifier } from './fakeNotifier';
+import { FakeImagePicker } from './fakeImagePicker';
 import { FakePaymentView } from './fakePaymentView';
 import { FakePreferences } from './fakePreferences';
 import { FakeSecureTokens } from './fakeSecureTokens';
@@ -22,6 +23,7 @@ export interface FakeServices extends Services {
   launcher: FakeLauncher;
   systemUi: FakeSystemUi;
   contactPicker: FakeContactPicker;
+  imagePicker: FakeImagePicker;
   paymentView: FakePaymentView;
   socialAuth: FakeSocialAuth;
   notifier: FakeNotifier;
@@ -52,6 +54,7 @@ export function createFakeServices(
     launcher: new FakeLauncher(),
     systemUi,
     contactPicker: new FakeContactPicker(),
+    imagePicker: new FakeImagePicker(),
     paymentView: new FakePaymentView(),
     socialAuth: new FakeSocialAuth(),
     notifier: new FakeNotifier(),
