@@ -175,7 +175,7 @@ test('Back on the profile tab goes home; Back at home asks before leaving, "No" 
 }) => {
   await firstStart(page, appUrl);
   await pushPage(page, '/HomeScreen', { index: 3, from: '' });
-  await expect(shell(page).locator('.placeholder-name')).toHaveText('ProfileScreen');
+  await expect(shell(page).locator('[data-screen="ProfileScreen"]')).toBeVisible();
   await back(page);
   await expect(shell(page).getByTestId('shell-tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(shell(page).locator('.placeholder-name')).toHaveText('Home');

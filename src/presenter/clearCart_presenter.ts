@@ -16,8 +16,8 @@ export class ClearCartPresenter {
     this.api = new URLCollection();
   }
 
-  clearCart(): void {
-    present(() => this.api.clearCart(), {
+  clearCart(session?: { language: string | null; token: string }): void {
+    present(() => this.api.clearCart(session), {
       presenter: 'ClearCartPresenter',
       read: (body) => CartClear.fromValue(body),
       success: (model) => this.view.onClearCartSuccess(model),

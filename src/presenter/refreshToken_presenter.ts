@@ -56,6 +56,17 @@ export function onSessionEnd(listener: SessionEndListener): () => void {
   return () => sessionEndListeners.delete(listener);
 }
 
+/** Tells every listener that the session ends (a refused refresh, or the user logging out). */
+export function announceSessionEnd(): void {
+  for (const listener of [...sessionEndListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      logFailure('RefreshTokenPresenter', error);
+    }
+  }
+}
+
 export class RefreshTokenPresenter {
   readonly view: RefershTokenContract;
   readonly api: URLCollection;
@@ -72,13 +83,7 @@ export class RefreshTokenPresenter {
   /** Ends the session: every preference and stored token goes, then the log-in page opens on top. */
   clear(): Promise<void> {
     if (sessionEnding === undefined) {
-      for (const listener of [...sessionEndListeners]) {
-        try {
-          listener();
-        } catch (error) {
-          logFailure('RefreshTokenPresenter', error);
-        }
-      }
+      announceSessionEnd();
       sessionEnding = endSession().finally(() => {
         sessionEnding = undefined;
       });

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings';
+import { ServicesContext } from '../app/services';
 import { currentLocale, setLocale } from '../l10n/i18n';
 import { setClientServices } from '../network/clientServices';
 import {
+  createFakeServices,
   FakeConnectivity,
   FakeFileStore,
   FakePreferences,
@@ -355,8 +357,20 @@ describe('tabs', () => {
   it('opens on its index, highlights it, and builds a tab body afresh on every visit', async () => {
     const w = await makeWorld();
     const state = w.shell({ index: 3 });
-    render(<HomeScreenView state={state} />);
-    const body = (name: string) => screen.findByText(name, { selector: '.placeholder-name' });
+    render(
+      <ServicesContext.Provider value={createFakeServices()}>
+        <HomeScreenView state={state} />
+      </ServicesContext.Provider>,
+    );
+    const body = (name: string) =>
+      waitFor(
+        () => {
+          const found = document.querySelector(`.shell-body [data-screen="${name}"]`);
+          if (!found) throw new Error(`no ${name} tab body`);
+          return found;
+        },
+        { timeout: 5000 },
+      );
     const profileBody = await body('ProfileScreen');
     expect(screen.getByTestId('shell-tab-3').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('shell-tab-0').getAttribute('aria-selected')).toBe('false');
@@ -364,7 +378,7 @@ describe('tabs', () => {
 
     fireEvent.click(screen.getByTestId('shell-tab-0'));
     expect(await body('Home')).toBeTruthy();
-    expect(screen.queryByText('ProfileScreen')).toBeNull();
+    expect(document.querySelector('[data-screen="ProfileScreen"]')).toBeNull();
     fireEvent.click(screen.getByTestId('shell-tab-3'));
     const again = await body('ProfileScreen');
     expect(again).not.toBe(profileBody);

@@ -234,7 +234,22 @@ export class URLCollection {
     return this.sendGet('remove-cart', [['product_id', productId]], await this.mylangToken());
   }
 
-  async clearCart(): Promise<MappedNetworkServiceResponse> {
+  /**
+   * `session` carries the language and token read beforehand, for a caller that clears the
+   * preferences right after (the log-out).
+   */
+  async clearCart(session?: {
+    language: string | null;
+    token: string;
+  }): Promise<MappedNetworkServiceResponse> {
+    if (session) {
+      this.accessToken = session.token;
+      if (session.token === '') throw new CallNotBuiltError('no stored access token');
+      return this.sendGet('make-cart-empty', [], {
+        Language: session.language ?? 'null',
+        Accesstoken: session.token,
+      });
+    }
     const Language = await this.languageFrom('languages');
     return this.sendGet('make-cart-empty', [], { Language, Accesstoken: await this.token() });
   }

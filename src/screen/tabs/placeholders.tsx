@@ -29,4 +29,9 @@ export const CartScreen = () => (
     <CartBody />
   </Suspense>
 );
-export const ProfileScreen = tabPlaceholder('ProfileScreen');
+const ProfileBody = lazy(() => import('../ProfileScreen').then((m) => ({ default: m.ProfileScreen })));
+export const ProfileScreen = () => (
+  <Suspense fallback={null}>
+    <ProfileBody />
+  </Suspense>
+);
