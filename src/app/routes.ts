@@ -79,7 +79,11 @@ export const directPages: Record<string, PageSpec> = {
   TransactionCheckOut: { screen: 'TransactionCheckOut', load: () => import('../screen/transactionCheckout') },
   ProductDetail: { screen: 'ProductDetail', load: () => import('../screen/ProductDetail') },
   CartScreen: { screen: 'CartScreen', load: () => import('../screen/CartScreen') },
-  TransactionDetailScreen: placeholder('TransactionDetailScreen'),
+  TransactionDetailScreen: {
+    screen: 'TransactionDetailScreen',
+    load: () => import('../screen/transactionDetailScreen'),
+  },
+  ModePayment: { screen: 'ModePayment', load: () => import('../screen/modepayment') },
   TestWidget: { screen: 'TestWidget', load: () => import('../goshoptest') },
 };
 
