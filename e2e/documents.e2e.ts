@@ -1,19 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
-import { callService, logInDemo, pressBack, requestsTo, shot, topPage } from './support/session';
+import { expect, test } from './support/fixtures';
+import { demoOrders, openOrders, shortTimeout, type Order } from './support/orders';
+import { pressBack, requestsTo, shot, topPage } from './support/session';
 import type { StandIn } from './support/standin';
-
-interface Order {
-  order_id: string;
-  generate_code: string;
-  order_status: string;
-  grand_total: string;
-  payment_curr_code: string;
-  sub_total: string;
-  service_tax: string;
-}
 
 // Records the page's notifications instead of showing them; permission is granted.
 const RECORD_NOTIFICATIONS = () => {
@@ -36,49 +27,21 @@ const RECORD_NOTIFICATIONS = () => {
   Object.assign(window, { Notification: RecordingNotification, __notes: notes });
 };
 
-async function ordersOf(standIn: StandIn, token: string): Promise<Order[]> {
-  const orders: Order[] = [];
-  for (let page = 1; page < 20; page++) {
-    const answer = await callService(
-      standIn,
-      token,
-      `get-user-transaction?app_order_status=&page=${page}&only_recharge=&order_id=`,
-    );
-    const list = (answer.data as { data_list: Order[] }).data_list;
-    if (list.length === 0) break;
-    orders.push(...list);
-  }
-  return orders;
-}
-
 /** Logs in, opens the orders screen and returns the demo user's orders. */
-async function openOrders(page: Page, appUrl: string, standIn: StandIn, french = false): Promise<Order[]> {
+async function openWithOrders(
+  page: Page,
+  appUrl: string,
+  standIn: StandIn,
+  french = false,
+): Promise<Order[]> {
   await page.addInitScript(RECORD_NOTIFICATIONS);
-  await openApp(page, appUrl);
-  await expect(topPage(page)).toHaveAttribute('data-route', '/InfoScreen');
-  await expect.poll(() => readPreference(page, 'Languageinteger')).toBe(1);
-  const token = await logInDemo(page, standIn);
-  if (french) {
-    await page.evaluate(async () => {
-      const { preferences } = (
-        window as unknown as {
-          __kinvora: {
-            services: {
-              preferences: {
-                setInt(k: string, v: number): Promise<void>;
-                setString(k: string, v: string): Promise<void>;
-              };
-            };
-          };
-        }
-      ).__kinvora.services;
-      await preferences.setInt('Languageinteger', 2);
-      await preferences.setString('mylang', 'fr');
-    });
-  }
-  const orders = await ordersOf(standIn, token);
-  await pushPage(page, '/HomeScreen', { index: 3, from: '' });
-  await pushPage(page, '/TransactionScreen');
+  let orders: Order[] = [];
+  await openOrders(page, appUrl, standIn, {
+    french,
+    prepare: async (token) => {
+      orders = await demoOrders(standIn, token);
+    },
+  });
   await expect(topPage(page).getByTestId('order-card').first()).toBeVisible();
   return orders;
 }
@@ -118,7 +81,7 @@ test('a delivered shop order: invoice, its PDF, then the delivery note with its 
   appUrl,
   standIn,
 }) => {
-  const orders = await openOrders(page, appUrl, standIn);
+  const orders = await openWithOrders(page, appUrl, standIn);
   const order = orders.find((o) => o.generate_code.startsWith('F') && o.order_status === 'Delivered')!;
   const code = order.generate_code;
   await openLink(page, code, 'View invoices');
@@ -170,7 +133,7 @@ test('a delivered shop order: invoice, its PDF, then the delivery note with its 
 });
 
 test('a top-up invoice shows euro rows and their computed total', async ({ page, appUrl, standIn }) => {
-  const orders = await openOrders(page, appUrl, standIn);
+  const orders = await openWithOrders(page, appUrl, standIn);
   const order = orders.find((o) => o.generate_code.startsWith('M'))!;
   await openLink(page, order.generate_code, 'View invoices');
   const invoice = topPage(page).locator('[data-screen="MobileInvoiceScreen"]');
@@ -187,7 +150,7 @@ test('French: the invoice file is named in French, the pages keep their fixed la
   appUrl,
   standIn,
 }) => {
-  const orders = await openOrders(page, appUrl, standIn, true);
+  const orders = await openWithOrders(page, appUrl, standIn, true);
   const shop = orders.find((o) => o.generate_code.startsWith('F'))!;
   await openLink(page, shop.generate_code, 'Voir factures');
   await expect(topPage(page).getByText('Detail de la commande')).toBeVisible();
@@ -221,7 +184,7 @@ test.describe('scripted faults', () => {
   });
 
   test('a file name with a path downloads under its base name', async ({ page, appUrl, standIn }) => {
-    const orders = await openOrders(page, appUrl, standIn);
+    const orders = await openWithOrders(page, appUrl, standIn);
     const shop = orders.find((o) => o.generate_code.startsWith('F'))!;
     await openLink(page, shop.generate_code, 'View invoices');
     await expect(topPage(page).getByTestId('document-item').first()).toBeVisible();
@@ -236,7 +199,7 @@ test.describe('scripted faults', () => {
     ['Base64 that is no PDF', 'aGVsbG8='],
   ] as const) {
     test(`${what}: no download, a red toast`, async ({ page, appUrl, standIn }) => {
-      const orders = await openOrders(page, appUrl, standIn);
+      const orders = await openWithOrders(page, appUrl, standIn);
       const shop = orders.find((o) => o.generate_code.startsWith('F'))!;
       await openLink(page, shop.generate_code, 'View invoices');
       await expect(topPage(page).getByTestId('document-item').first()).toBeVisible();
@@ -257,7 +220,7 @@ test.describe('scripted faults', () => {
     allowFailedResource,
   }) => {
     allowFailedResource('get-user-transaction');
-    const orders = await openOrders(page, appUrl, standIn);
+    const orders = await openWithOrders(page, appUrl, standIn);
     const order = orders.find((o) => o.generate_code.startsWith('F'))!;
     await standIn.control('script', {
       body: { path: `/api_v2_Tq3NwZ8k/get-user-transaction?order_id=${order.order_id}`, status: 500 },
@@ -274,11 +237,8 @@ test('with a short request time-out, slow items and a slow PDF both end visibly'
   appUrl,
   standIn,
 }) => {
-  await page.addInitScript(() => {
-    const holder = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
-    holder.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
-  });
-  const orders = await openOrders(page, appUrl, standIn);
+  await shortTimeout(page, 1500);
+  const orders = await openWithOrders(page, appUrl, standIn);
   const [slow, quick] = orders.filter((o) => o.generate_code.startsWith('F'));
   await standIn.control('script', {
     body: { path: `/api_v2_Tq3NwZ8k/get-user-transaction?order_id=${slow!.order_id}`, delayMs: 4000 },

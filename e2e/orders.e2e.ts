@@ -1,69 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
-import { callService, logInDemo, pressBack, queryOf, requestsTo, shot, topPage } from './support/session';
+import { expect, test } from './support/fixtures';
+import { demoOrders, openOrders, shortTimeout, type Order } from './support/orders';
+import { callService, pressBack, queryOf, requestsTo, shot, topPage } from './support/session';
 import type { StandIn } from './support/standin';
-
-interface Order {
-  order_id: string;
-  generate_code: string;
-  order_status: string;
-}
-
-/** Every order of the demo user, as the service pages them. */
-async function allOrders(standIn: StandIn, token: string): Promise<Order[]> {
-  const orders: Order[] = [];
-  for (let page = 1; page < 20; page++) {
-    const answer = await callService(
-      standIn,
-      token,
-      `get-user-transaction?app_order_status=&page=${page}&only_recharge=&order_id=`,
-    );
-    const list = (answer.data as { data_list: Order[] }).data_list;
-    if (list.length === 0) break;
-    orders.push(...list);
-  }
-  return orders;
-}
-
-interface OpenOptions {
-  french?: boolean;
-  /** Runs with the token before the screen opens; the request log is cleared after it. */
-  prepare?: (token: string) => Promise<void>;
-}
-
-/** Starts the app, logs the demo user in and opens the orders screen over the shell. */
-async function openOrders(page: Page, appUrl: string, standIn: StandIn, options: OpenOptions = {}) {
-  await openApp(page, appUrl);
-  await expect(topPage(page)).toHaveAttribute('data-route', '/InfoScreen');
-  // The onboarding stores English when it opens; the language is chosen after that.
-  await expect.poll(() => readPreference(page, 'Languageinteger')).toBe(1);
-  const token = await logInDemo(page, standIn);
-  if (options.french) {
-    await page.evaluate(async () => {
-      const { preferences } = (
-        window as unknown as {
-          __kinvora: {
-            services: {
-              preferences: {
-                setInt(k: string, v: number): Promise<void>;
-                setString(k: string, v: string): Promise<void>;
-              };
-            };
-          };
-        }
-      ).__kinvora.services;
-      await preferences.setInt('Languageinteger', 2);
-      await preferences.setString('mylang', 'fr');
-    });
-  }
-  await options.prepare?.(token);
-  await standIn.control('log', { method: 'DELETE' });
-  await pushPage(page, '/HomeScreen', { index: 3, from: '' });
-  await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
-  await pushPage(page, '/TransactionScreen');
-  await expect(topPage(page).locator('[data-screen="TransactionScreen"]')).toBeVisible();
-  return token;
-}
 
 const list = (page: Page) => topPage(page).getByTestId('orders-list');
 const cards = (page: Page) => topPage(page).getByTestId('order-card');
@@ -109,7 +48,7 @@ test('the All tab pages through every order once; Completed holds the delivered 
   let orders: Order[] = [];
   await openOrders(page, appUrl, standIn, {
     prepare: async (token) => {
-      orders = await allOrders(standIn, token);
+      orders = await demoOrders(standIn, token);
     },
   });
   expect(orders.length).toBeGreaterThan(10);
@@ -142,7 +81,7 @@ test('a delivered shop order opens its invoice, then reorders into the cart', as
   await topPage(page).getByTestId('orders-tab-2').click();
   const shopCard = cards(page).and(page.locator('[data-code^="F"]')).first();
   const code = await shopCard.getAttribute('data-code');
-  const order = (await allOrders(standIn, token)).find((o) => o.generate_code === code)!;
+  const order = (await demoOrders(standIn, token)).find((o) => o.generate_code === code)!;
 
   await shopCard.getByRole('button', { name: 'View invoices' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/ShopInvoiceScreen');
@@ -318,10 +257,7 @@ test('with a short request time-out, a slow list and a slow reorder both end vis
   appUrl,
   standIn,
 }) => {
-  await page.addInitScript(() => {
-    const holder = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
-    holder.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
-  });
+  await shortTimeout(page, 1500);
   await openOrders(page, appUrl, standIn);
   await standIn.control('script', { body: { path: 'reorder', delayMs: 4000 } });
   const shopCard = cards(page).and(page.locator('[data-code^="F"]')).first();
