@@ -202,3 +202,36 @@ test('a failing count call still shows the form, and a failing log-in ends visib
     expect.stringContaining('the server responded with a status of 500'),
   ]);
 });
+
+test('requests that outlast a short time-out end visibly on the log-in and reset pages', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
+    w.__KINVORA_SETTINGS__ = { ...w.__KINVORA_SETTINGS__, VITE_REQUEST_TIMEOUT_MS: '1500' };
+  });
+  await standIn.control('script', {
+    body: [
+      { path: 'total-customer', delayMs: 4000 },
+      { path: 'login', delayMs: 4000 },
+      { path: 'forget-password', delayMs: 4000 },
+    ],
+  });
+  await firstStart(page, appUrl);
+  await openLogin(page);
+  await expect(login(page).getByTestId('login-greeting')).toHaveText('Join happy families!');
+  await typeCredentials(page, 'demo@kinvora.test', 'Demo1234!');
+  await login(page).getByTestId('login-submit').getByRole('button').click();
+  await expect(toast(page, RED)).toHaveText('Internal server error');
+  await expect(login(page).getByTestId('login-password')).toHaveValue('Demo1234!');
+
+  await pushPage(page, '/ForgetScreen');
+  const forget = topScreen(page, 'ForgetPassword');
+  await forget.getByTestId('forget-email').fill('demo@kinvora.test');
+  await forget.getByTestId('forget-submit').getByRole('button').click();
+  await expect(page.locator(`ion-toast[data-color="${RED}"]`)).toHaveCount(2);
+  await expect(top(page)).toHaveAttribute('data-route', '/ForgetScreen');
+  await expect(forget.getByTestId('forget-email')).toHaveValue('demo@kinvora.test');
+});

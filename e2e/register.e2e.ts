@@ -96,3 +96,28 @@ test('the registration page and its country list in French', async ({ page, appU
   await expect(page.getByTestId('ccp-CM').first()).toContainText('Cameroun');
   await shot(page, 'register-picker-fr');
 });
+
+test('a sign-up answered with a 500 or a non-JSON body ends in red with the form kept', async ({
+  page,
+  appUrl,
+  standIn,
+  consoleErrors,
+}) => {
+  await standIn.control('script', {
+    body: [
+      { path: 'sign-up', status: 500, times: 1 },
+      { path: 'sign-up', rawBody: 'not json', times: 1 },
+    ],
+  });
+  await firstStart(page, appUrl);
+  await openRegister(page);
+  await fill(page, 'Secret123!');
+  await form(page).getByTestId('register-submit').click();
+  await expect(toast(page, RED)).toHaveText('Internal server error');
+  await expect(page.locator(`ion-toast[data-color="${RED}"]`)).toHaveCount(1);
+  await form(page).getByTestId('register-submit').click();
+  await expect(page.locator(`ion-toast[data-color="${RED}"]`)).toHaveCount(2);
+  await expect(form(page).getByTestId('register-email')).toHaveValue('nadia@example.test');
+  await expect(top(page)).toHaveAttribute('data-route', 'RegisterScreen');
+  expect(consoleErrors.splice(0)).toEqual([expect.stringContaining('status of 500')]);
+});
