@@ -27,7 +27,10 @@ export const namedRoutes: Record<string, PageSpec> = {
   '/InfoScreen': { screen: 'InfoScreen', load: () => import('../screen/InfoScreen') },
   '/ForgetScreen': { screen: 'ForgetPassword', load: () => import('../screen/ForgetPassword') },
   '/HomeScreen': { screen: 'HomeScreen', load: () => import('../screen/HomeScreen') },
-  '/ChangePasswordScreen': placeholder('ChangePasswordScreen'),
+  '/ChangePasswordScreen': {
+    screen: 'ChangePasswordScreen',
+    load: () => import('../screen/ChangePasswordScreen'),
+  },
   '/DetailScreen': placeholder('MyDetailScreen'),
   '/Friend': { screen: 'FriendScreen', load: () => import('../screen/FriendScreen') },
   '/Partner': { screen: 'PartnerScreen', load: () => import('../screen/PartnerScreen') },

@@ -44,6 +44,14 @@ export const settings = {
   e2eHooks: env('VITE_E2E_HOOKS') === '1',
   /** The top-up provider's image server, without a trailing slash; flags are under "/flag/". */
   flagImageUrl: (env('VITE_FLAG_IMAGE_URL') ?? `${serviceBaseUrl}ding`).replace(/\/+$/, ''),
+  /**
+   * What an account made by social sign-in sends as its current password when it sets one: eight
+   * digits that the service accepts for such an account.
+   */
+  socialPasswordFiller: env('VITE_SOCIAL_PASSWORD_FILLER') ?? '12345678',
+  /** The picture shown for an account without a profile photo. */
+  profilePlaceholderUrl:
+    env('VITE_PROFILE_PLACEHOLDER_URL') ?? `${serviceBaseUrl}media/profile-placeholder.svg`,
   /** Request time-out of every service call. */
   requestTimeoutMs: Number(env('VITE_REQUEST_TIMEOUT_MS') ?? '30000'),
   /** Time limit of the token refresh alone. */
