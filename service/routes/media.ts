@@ -191,6 +191,7 @@ export const mediaFamily: RouteFamily = {
       picture(800, 400, `Kinvora ${stem(req).replace(/^KINVORA_/, '')}`, '#813fd6');
     router.webGet('/uploads/country/:file', banner);
     router.webGet('/assets/front/img/:file', banner);
+    router.webGet('/media/profile-placeholder.svg', () => picture(200, 200, '', '#bdbdbd', true));
     router.webGet('/favicon.ico', () => picture(32, 32, 'K', '#da3c5f', true));
 
     router.webGet('/site/', (req) => infoPage(req, 'faq'));

@@ -31,7 +31,7 @@ export const namedRoutes: Record<string, PageSpec> = {
     screen: 'ChangePasswordScreen',
     load: () => import('../screen/ChangePasswordScreen'),
   },
-  '/DetailScreen': placeholder('MyDetailScreen'),
+  '/DetailScreen': { screen: 'MyDetailScreen', load: () => import('../screen/MyDetailScreen') },
   '/Friend': { screen: 'FriendScreen', load: () => import('../screen/FriendScreen') },
   '/Partner': { screen: 'PartnerScreen', load: () => import('../screen/PartnerScreen') },
   '/Hamburger': { screen: 'Handburger', load: () => import('../screen/Handburger') },

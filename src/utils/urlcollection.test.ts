@@ -777,6 +777,21 @@ describe('profile photo', () => {
     ]);
   });
 
+  it.each([
+    ['blob:http://localhost:5173/4f9c2e1a-77', '4f9c2e1a-77'],
+    ['http://localhost/_capacitor_file_/cache/pic.jpeg?v=2#x', 'pic.jpeg'],
+    ['/cache/we"ird<name>.png', 'we_ird_name_.png'],
+    ['/cache/..', 'photo'],
+  ])('names the part of %j as %j', async (path, filename) => {
+    const client = await withPrefs(signedIn);
+    client.services.readPhoto = async () => new Uint8Array([1]);
+    const [request] = await sent(
+      () => new URLCollection().detailUpdate('A', 'B', '3', 'R', 'P', '+33', '6', '1', '1', path),
+      'update-user-details',
+    );
+    expect(request?.files?.map((f) => f.filename)).toEqual([filename]);
+  });
+
   it('sends nothing when the photo cannot be read', async () => {
     const client = await withPrefs(signedIn);
     client.services.readPhoto = () => Promise.reject(new Error('ENOENT'));

@@ -12,6 +12,7 @@ import {
   type PreparedRequest,
 } from '../network/networkUtil';
 import { buildQuery, type QueryPairs, type QueryValue } from '../network/query';
+import { safeBaseName } from '../platform/shared/fileNames';
 
 export type { QueryPairs, QueryValue } from '../network/query';
 
@@ -35,9 +36,17 @@ export function orderStatusFilter(status: string): QueryPairs {
 type Headers = Record<string, string>;
 type FormFields = Array<readonly [string, string]>;
 
+/** The photo part's file name: the path's last segment reduced to a safe base name. */
 function lastSegment(path: string): string {
-  const pieces = path.split(/[/\\]/).filter((piece) => piece !== '');
-  return pieces[pieces.length - 1] ?? 'photo';
+  const pieces = path
+    .replace(/[?#].*$/s, '')
+    .split(/[/\\]/)
+    .filter((piece) => piece !== '');
+  try {
+    return safeBaseName(pieces[pieces.length - 1] ?? '');
+  } catch {
+    return 'photo';
+  }
 }
 
 /** The endpoint catalogue: one method per service call. */
