@@ -15,11 +15,6 @@ export interface PageSpec {
   plain?: boolean;
 }
 
-const placeholder = (screen: string): PageSpec => ({
-  screen,
-  load: () => import('./Placeholder').then((m) => ({ default: m.placeholderFor(screen) })),
-});
-
 /** The named routes; a name outside this table opens nothing. */
 export const namedRoutes: Record<string, PageSpec> = {
   '/SpashScreen': { screen: 'SpashScreen', plain: true, load: () => import('../screen/SpashScreen') },
