@@ -1,17 +1,56 @@
-// Cold start with 4x CPU throttling against the stand-in service: time to first page content
-// (median of several runs) and the gzipped JavaScript loaded before it. It prints; it never fails.
+// The app's performance record: the production build in Chromium with 4x CPU throttling against the
+// stand-in service, several runs, the median of each figure against its budget. One line per figure;
+// the exit code is 1 when a figure is over budget. Timings are noisy on a shared machine, so this is
+// not part of `npm test`.
+//
+//   npm run bench                 build, then BENCH_RUNS (default 5) runs
+//   BENCH_DIST=dir npm run bench  measure an existing build in `dir` instead of building
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveStatic } from '../e2e/support/static';
 import { startStandIn } from '../e2e/support/standin';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
 const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist');
+const dist = process.env.BENCH_DIST ? resolve(root, process.env.BENCH_DIST) : join(root, 'dist');
+
+// Slow 4G as a Lighthouse mobile run applies it in the browser.
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8,
+  uploadThroughput: (750 * 0.9 * 1024) / 8,
+};
+
+interface Figure {
+  name: string;
+  unit: 'ms' | 'kB' | '';
+  budget: number;
+  values: number[];
+}
+
+const figures: Record<
+  'fcp' | 'lcp' | 'cls' | 'jsBeforeLcp' | 'jsFirstStart' | 'continueToTabBar' | 'shellToTab',
+  Figure
+> = {
+  fcp: { name: 'first contentful paint, cold start', unit: 'ms', budget: 500, values: [] },
+  lcp: { name: 'largest contentful paint, cold start on slow 4G', unit: 'ms', budget: 2500, values: [] },
+  cls: { name: 'layout shift, cold start on slow 4G', unit: '', budget: 0.02, values: [] },
+  jsBeforeLcp: { name: 'JavaScript before the largest paint (gzipped)', unit: 'kB', budget: 120, values: [] },
+  jsFirstStart: {
+    name: 'JavaScript of the first start: splash, onboarding, shell, first tab (gzipped)',
+    unit: 'kB',
+    budget: 450,
+    values: [],
+  },
+  continueToTabBar: { name: 'Continue to the tab bar drawn', unit: 'ms', budget: 300, values: [] },
+  shellToTab: { name: 'shell drawn to a tab tap shown', unit: 'ms', budget: 200, values: [] },
+};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -19,15 +58,189 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function main(): Promise<void> {
-  execSync('node scripts/copy-assets.mjs && npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+const gzipCache = new Map<string, number>();
+function gzippedKb(paths: Iterable<string>): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dist, path);
+    if (!existsSync(file)) continue;
+    let size = gzipCache.get(file);
+    if (size === undefined) {
+      size = gzipSync(readFileSync(file)).length;
+      gzipCache.set(file, size);
+    }
+    bytes += size;
+  }
+  return bytes / 1024;
+}
+
+/** In the page before anything runs: paint, layout-shift and frame stamps the bench reads later. */
+function instrument(): void {
+  const w = window as unknown as { __bench: Record<string, number> };
+  const bench: Record<string, number> = { lcp: 0, cls: 0 };
+  w.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[])
+      if (!entry.hadRecentInput) bench.cls = (bench.cls ?? 0) + entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  // The first frame painted after `selector` appears, stamped under `key`.
+  const stamp = (selector: string, key: string) => {
+    const check = () => {
+      if (bench[key] !== undefined) return;
+      const el = document.querySelector(selector);
+      if (el && el.getBoundingClientRect().height > 0) {
+        requestAnimationFrame(() => {
+          bench[key] ??= performance.now();
+        });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  (w as unknown as { __stamp: typeof stamp }).__stamp = stamp;
+  stamp('.stack-page:not(.stack-page-hidden) .shell-bar', 'tabBar');
+  // The moment of a tap, as the page receives it.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('button') && bench.click === undefined) bench.click = event.timeStamp;
+    },
+    { capture: true },
+  );
+}
+
+type Stamps = Record<string, number | undefined>;
+const stamps = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Stamps }).__bench);
+
+async function freshPage(browser: Browser, serviceUrl: string, network: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript((url: string) => {
+    (window as unknown as { __KINVORA_SETTINGS__: Record<string, string> }).__KINVORA_SETTINGS__ = {
+      VITE_SERVICE_BASE_URL: url,
+    };
+  }, serviceUrl);
+  // tsx names functions through a helper that the page lacks; functions handed to the page need it.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  return page;
+}
+
+const scriptsLoaded = (page: Page, before = Number.POSITIVE_INFINITY) =>
+  page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < limit)
+        .map((e) => new URL(e.name).pathname),
+    before,
+  );
+
+/** A first start on slow 4G: the largest paint, layout shift and the JavaScript before it. */
+async function loadOnSlowNetwork(browser: Browser, serviceUrl: string, appUrl: string): Promise<void> {
+  const page = await freshPage(browser, serviceUrl, true);
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page
+      .locator('[data-screen="InfoScreen"] img')
+      .first()
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>('[data-screen="InfoScreen"] img');
+        return img?.complete === true;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(1000);
+    const s = await stamps(page);
+    figures.lcp.values.push(s.lcp ?? 0);
+    figures.cls.values.push(s.cls ?? 0);
+    // Script requests started before the largest paint (its file sizes, gzipped).
+    figures.jsBeforeLcp.values.push(gzippedKb(await scriptsLoaded(page, s.lcp ?? 0)));
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** A first start without network throttling, through Continue to the shell and one tab tap. */
+async function firstStart(browser: Browser, serviceUrl: string, appUrl: string): Promise<void> {
+  const page = await freshPage(browser, serviceUrl, false);
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    );
+    figures.fcp.values.push(fcp);
+
+    const onboarding = page.locator('[data-screen="InfoScreen"]');
+    await onboarding.getByRole('button', { name: 'Continue' }).waitFor();
+    // Give the page the time a person takes to read it: what it fetches ahead has arrived.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await onboarding.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForFunction(() => (window as unknown as { __bench: Stamps }).__bench.tabBar !== undefined);
+    const s = await stamps(page);
+    figures.continueToTabBar.values.push((s.tabBar ?? 0) - (s.click ?? 0));
+
+    // The first tap on another tab, as soon as the shell is drawn.
+    const shown = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const shell = [...document.querySelectorAll('.stack-page:not(.stack-page-hidden)')].pop()!;
+          const body = shell.querySelector('.shell-body')!;
+          const before = body.firstElementChild;
+          const start = performance.now();
+          shell.querySelector<HTMLButtonElement>('[data-testid="shell-tab-1"]')!.click();
+          const check = () => {
+            const now = body.firstElementChild;
+            if (now && now !== before && now.getBoundingClientRect().height > 0) {
+              requestAnimationFrame(() => resolve(performance.now() - start));
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    figures.shellToTab.values.push(shown);
+    await page.waitForLoadState('networkidle');
+    figures.jsFirstStart.values.push(gzippedKb(await scriptsLoaded(page)));
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function main(): Promise<number> {
+  if (!process.env.BENCH_DIST) {
+    execSync('node scripts/copy-assets.mjs && npx vite build --logLevel warn', {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('bench: no Chromium found (set CHROMIUM_PATH)');
-    return;
+    return 1;
   }
   const standIn = await startStandIn();
-  const app = await serveStatic(dist);
+  const app = await serveStatic(dist, { gzip: true });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -37,59 +250,38 @@ async function main(): Promise<void> {
       '--no-first-run',
     ],
   });
-  const times: number[] = [];
-  let jsBytes = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.addInitScript((url: string) => {
-        const w = window as unknown as {
-          __KINVORA_SETTINGS__: Record<string, string>;
-          __firstContent?: number;
-        };
-        w.__KINVORA_SETTINGS__ = { VITE_SERVICE_BASE_URL: url };
-        // Stamp the moment the first page's content enters the document, not when we notice it.
-        new MutationObserver((_, observer) => {
-          if (document.querySelector('.stack-page [data-first-content], .stack-page ion-content')) {
-            w.__firstContent = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      }, standIn.url);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const scripts = new Set<string>();
-      let firstContent = false;
-      page.on('request', (req) => {
-        if (!firstContent && req.resourceType() === 'script') scripts.add(new URL(req.url()).pathname);
-      });
-      await page.goto(app.url, { waitUntil: 'commit' });
-      await page.waitForSelector('.stack-page ion-content, .stack-page [data-first-content]', {
-        state: 'visible',
-      });
-      firstContent = true;
-      const ms = await page.evaluate(() => (window as unknown as { __firstContent: number }).__firstContent);
-      times.push(ms);
-      jsBytes = [...scripts]
-        .map((p) => join(dist, p))
-        .filter((f) => existsSync(f))
-        .reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-      await context.close();
+      await firstStart(browser, standIn.url, app.url);
+      await loadOnSlowNetwork(browser, standIn.url, app.url);
     }
   } finally {
     await browser.close();
     await app.close();
     await standIn.close();
   }
-  console.log(
-    `cold start to first page content (4x CPU throttling, median of ${RUNS}): ${median(times).toFixed(0)} ms`,
-  );
-  console.log(`JavaScript loaded before it: ${(jsBytes / 1024).toFixed(1)} kB gzipped`);
+  console.log(`bench: production build, Chromium, ${CPU_SLOWDOWN}x CPU, median of ${RUNS} runs`);
+  let over = 0;
+  for (const figure of Object.values(figures) as Figure[]) {
+    const value = median(figure.values);
+    const ok = value <= figure.budget;
+    if (!ok) over += 1;
+    const shown =
+      figure.unit === '' ? value.toFixed(3) : figure.unit === 'kB' ? value.toFixed(1) : value.toFixed(0);
+    const unit = figure.unit === '' ? '' : ` ${figure.unit}`;
+    console.log(
+      `${figure.name}: ${shown}${unit} (budget ${figure.budget}${unit}) ${ok ? 'ok' : 'OVER BUDGET'}`,
+    );
+  }
   const clientBench = join(root, 'bench', 'client-overhead.ts');
   if (existsSync(clientBench)) execSync(`npx tsx ${clientBench}`, { cwd: root, stdio: 'inherit' });
+  return over === 0 ? 0 : 1;
 }
 
-main().catch((e: unknown) => {
-  console.log('bench failed:', e);
-});
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.log('bench failed:', e);
+    process.exit(1);
+  },
+);

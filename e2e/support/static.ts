@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,8 +16,16 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves the built app; unknown paths get index.html like any single-page host. */
-export async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
+
+/**
+ * Serves the built app; unknown paths get index.html like any single-page host. `gzip` compresses
+ * text files for clients that accept it, as a real host does (the benchmark measures transfer).
+ */
+export async function serveStatic(
+  dir: string,
+  options: { gzip?: boolean } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const root = resolve(dir);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -24,6 +33,12 @@ export async function serveStatic(dir: string): Promise<{ url: string; close: ()
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
     res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
+    const accepts = String(req.headers['accept-encoding'] ?? '').includes('gzip');
+    if (options.gzip && accepts && compressible.has(extname(file))) {
+      res.setHeader('content-encoding', 'gzip');
+      createReadStream(file).pipe(createGzip()).pipe(res);
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
