@@ -8,9 +8,13 @@ import react from '@vitejs/plugin-react';
  * running it.
  */
 function moduleFiles(): Plugin {
+  let base = '/';
   return {
     name: 'module-files',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -34,7 +38,21 @@ function moduleFiles(): Plugin {
           if (!id.startsWith('src/')) continue;
           table[id] = [...filesOf(chunk.fileName)];
         }
+        // The preferences plugin loads its web form on demand, and start-up reads the preferences
+        // before the first page: fetched with the page, it adds no request round trip there.
+        const startModules = [...chunks.values()]
+          .filter(
+            (c) =>
+              c.isDynamicEntry &&
+              /[\\/]@capacitor[\\/]preferences[\\/].*web\.js$/.test(c.facadeModuleId ?? ''),
+          )
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
+            injectTo: 'head' as const,
+          }));
         return [
+          ...startModules,
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'module-files' },
@@ -71,6 +89,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        // The toolkit's component modules only define their element when asked to, but the package
+        // does not say so: without this, every component ends up in the bundle.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+      },
+    },
   },
   server: { port: 5173, strictPort: false },
 });

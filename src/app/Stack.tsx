@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { Component, createContext, useContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import type { StackNavigator } from '../platform/web/stackNavigator';
+import { takeOverBootSplash } from './bootSplash';
 import { loadPage, pageLoad, retryPage } from './pages';
 import { findPage, type PageProps } from './routes';
 import './stack.css';
@@ -43,6 +52,10 @@ const StackPage = observer(function StackPage({
   useEffect(() => {
     if (spec && load === undefined) void loadPage(route, spec);
   }, [route, spec, load]);
+  // The page's own splash drawn by index.html gives way in the frame the first page is drawn.
+  useLayoutEffect(() => {
+    if (load !== undefined) takeOverBootSplash();
+  }, [load]);
   if (!spec) return null;
   const retry = () => void retryPage(route, spec);
   return (

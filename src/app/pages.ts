@@ -1,5 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
+import InfoScreen from '../screen/InfoScreen';
+import SpashScreen from '../screen/SpashScreen';
 import { findPage, type PageProps, type PageSpec } from './routes';
 
 type PageModule = { default: ComponentType<PageProps> };
@@ -13,8 +15,15 @@ async function loadWithToolkit(load: () => Promise<PageModule>): Promise<PageMod
   return page;
 }
 
+// The first two pages come with the start bundle: no module request stands before the first
+// paint, and onboarding's picture waits for nothing but itself.
+const startPages = (): [string, PageLoad][] => [
+  ['/SpashScreen', { component: SpashScreen }],
+  ['/InfoScreen', { component: InfoScreen }],
+];
+
 // Observable so a page drawn from this table redraws when a retry brings its code.
-const loaded = observable.map<string, PageLoad>({}, { deep: false });
+const loaded = observable.map<string, PageLoad>(startPages(), { deep: false });
 const inflight = new Map<string, Promise<void>>();
 
 /** What is known of a page's code: its component, its load failure, or nothing yet. */
@@ -65,6 +74,6 @@ export function preparePage(route: string): Promise<void> | undefined {
 
 /** For tests: forget every page's code. */
 export function forgetPages(): void {
-  runInAction(() => loaded.clear());
+  runInAction(() => loaded.replace(startPages()));
   inflight.clear();
 }

@@ -3,7 +3,9 @@
 
 /** Modules of the pages that can follow, by the page that fetches them once it is drawn. */
 export const NEXT_MODULES = {
-  splash: ['src/screen/InfoScreen.tsx', 'src/app/ionic.ts', 'src/screen/HomeScreen.tsx'],
+  // The splash leads to the shell only after onboarding was passed; onboarding itself comes with
+  // the start bundle.
+  splashToShell: ['src/app/ionic.ts', 'src/screen/HomeScreen.tsx', 'src/screen/tabs/placeholders.tsx'],
   onboarding: ['src/app/ionic.ts', 'src/screen/HomeScreen.tsx', 'src/screen/tabs/placeholders.tsx'],
 } as const;
 
@@ -53,14 +55,19 @@ export function prefetchModules(modules: readonly string[]): void {
   }
 }
 
-/** Runs `work` once `img` is drawn: after it has loaded and the next frame has been painted. */
+/**
+ * Runs `work` once `img` is drawn: after it has loaded, the next frame has been painted and the
+ * page has a moment to spare.
+ */
 export function afterImageDrawn(img: HTMLImageElement, work: () => void): () => void {
   let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
   const drawn = () => {
     requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (!cancelled) work();
-      }, 0);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+      else setTimeout(run, 0);
     });
   };
   const onDone = () => drawn();

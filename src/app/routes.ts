@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteArgs } from '../platform/ports';
+import InfoScreen from '../screen/InfoScreen';
+import SpashScreen from '../screen/SpashScreen';
 
 export interface PageProps {
   args: RouteArgs;
@@ -17,9 +19,10 @@ export interface PageSpec {
 
 /** The named routes; a name outside this table opens nothing. */
 export const namedRoutes: Record<string, PageSpec> = {
-  '/SpashScreen': { screen: 'SpashScreen', plain: true, load: () => import('../screen/SpashScreen') },
+  // The first two pages come with the start bundle: nothing to fetch before the first paint.
+  '/SpashScreen': { screen: 'SpashScreen', plain: true, load: async () => ({ default: SpashScreen }) },
   '/loginScreen': { screen: 'LoginScreen', load: () => import('../screen/LoginScreen') },
-  '/InfoScreen': { screen: 'InfoScreen', load: () => import('../screen/InfoScreen') },
+  '/InfoScreen': { screen: 'InfoScreen', plain: true, load: async () => ({ default: InfoScreen }) },
   '/ForgetScreen': { screen: 'ForgetPassword', load: () => import('../screen/ForgetPassword') },
   '/HomeScreen': { screen: 'HomeScreen', load: () => import('../screen/HomeScreen') },
   '/ChangePasswordScreen': {

@@ -786,28 +786,30 @@ export const HomeScreenView = observer(function HomeScreenView({ state }: { stat
       <main className="shell-body">
         <ShellBody state={state} />
       </main>
-      <nav className="shell-bar" role="tablist" data-toast-anchor>
-        {TAB_INDEXES.map((tab) => {
-          const spec = TABS[tab]!;
-          const selected = state.selectedTab === tab;
-          return (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              data-testid={`shell-tab-${tab}`}
-              className={`shell-tab${selected ? ' shell-tab-selected' : ''}`}
-              onClick={() => state.selectTab(tab)}
-            >
-              <span className="shell-tab-icon">
-                <IonIcon icon={spec.icon} aria-hidden />
-                {tab === 2 && <CartBadge state={state} />}
-              </span>
-              <span className="shell-tab-title">{tr(spec.titleKey)}</span>
-            </button>
-          );
-        })}
+      <nav className="shell-bar" data-toast-anchor>
+        <div className="shell-tabs" role="tablist">
+          {TAB_INDEXES.map((tab) => {
+            const spec = TABS[tab]!;
+            const selected = state.selectedTab === tab;
+            return (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                data-testid={`shell-tab-${tab}`}
+                className={`shell-tab${selected ? ' shell-tab-selected' : ''}`}
+                onClick={() => state.selectTab(tab)}
+              >
+                <span className="shell-tab-icon">
+                  <IonIcon icon={spec.icon} aria-hidden="true" />
+                  {tab === 2 && <CartBadge state={state} />}
+                </span>
+                <span className="shell-tab-title">{tr(spec.titleKey)}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

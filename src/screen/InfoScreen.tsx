@@ -1,7 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterImageDrawn, NEXT_MODULES, prefetchModules } from '../app/prefetch';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
@@ -11,6 +10,20 @@ import { assetUrl } from '../widget/assets';
 import { buttonWidget } from '../widget/buttons';
 
 export const INFO_IMAGE = assetUrl('assets/images/Group 10233.png');
+/** The picture's own size: its space is kept while it loads, so nothing moves when it arrives. */
+export const INFO_IMAGE_SIZE = { width: 750, height: 600 } as const;
+
+const styles = {
+  page: {
+    position: 'absolute',
+    inset: 0,
+    overflowY: 'auto',
+    background: '#FFFFFF',
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+  },
+  image: { width: '100%', height: 'auto', display: 'block' },
+} satisfies Record<string, CSSProperties>;
 export const INFO_TEXT =
   "We believe that doing good in the world is the right thing to do, regardless if it's good for business or not to continue to be successful, for the benefit of our whole community.";
 
@@ -69,18 +82,25 @@ const InfoScreen = observer(function InfoScreen(_props: PageProps) {
     if (!image.current) return;
     return afterImageDrawn(image.current, () => prefetchModules(NEXT_MODULES.onboarding));
   }, []);
+  // A plain page like the splash: its picture and text need nothing of the UI toolkit, so they
+  // show before it has arrived.
   return (
-    <IonPage data-screen="InfoScreen">
-      <IonContent>
-        <img ref={image} src={INFO_IMAGE} alt="" style={{ width: '100%', display: 'block' }} />
-        <div style={{ padding: '24px 20px' }}>
-          <p style={{ textAlign: 'center', color: AppColors.textGrey, lineHeight: 1.5, margin: '0 0 32px' }}>
-            {INFO_TEXT}
-          </p>
-          {buttonWidget('Continue', () => void state.onContinue())}
-        </div>
-      </IonContent>
-    </IonPage>
+    <div data-screen="InfoScreen" style={styles.page}>
+      <img
+        ref={image}
+        src={INFO_IMAGE}
+        alt=""
+        width={INFO_IMAGE_SIZE.width}
+        height={INFO_IMAGE_SIZE.height}
+        style={styles.image}
+      />
+      <div style={{ padding: '24px 20px' }}>
+        <p style={{ textAlign: 'center', color: AppColors.textGrey, lineHeight: 1.5, margin: '0 0 32px' }}>
+          {INFO_TEXT}
+        </p>
+        {buttonWidget('Continue', () => void state.onContinue())}
+      </div>
+    </div>
   );
 });
 

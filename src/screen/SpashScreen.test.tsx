@@ -37,6 +37,16 @@ describe('SpashScreenState', () => {
     expect(routes(navigator)).toEqual(expected);
   });
 
+  it('counts the time the page itself has shown the splash', async () => {
+    const { preferences, navigator } = setUp();
+    const state = new SpashScreenState({ preferences, navigator }, () => 500);
+    state.init();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(routes(navigator)).toEqual([['/SpashScreen', undefined]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes(navigator)).toEqual([['/InfoScreen', undefined]]);
+  });
+
   it('stays when the preferences cannot be read', async () => {
     const { preferences, navigator } = setUp();
     vi.spyOn(preferences, 'getBool').mockRejectedValue(new Error('store gone'));

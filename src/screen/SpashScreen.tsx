@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { splashShownForMs } from '../app/bootSplash';
 import { afterImageDrawn, NEXT_MODULES, prefetchModules } from '../app/prefetch';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
@@ -12,20 +13,29 @@ export const SPLASH_IMAGE = assetUrl('assets/images/splash_400.png');
 
 type SplashServices = Pick<Services, 'preferences' | 'navigator'>;
 
-/** Waits 800 ms, then leads to the shell when onboarding or a log-in was passed, else to onboarding. */
+/**
+ * Waits 800 ms, then leads to the shell when onboarding or a log-in was passed, else to onboarding.
+ * The 800 ms count from the moment the splash was first on screen, drawn by the page itself.
+ */
 export class SpashScreenState {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private active = false;
 
-  constructor(private readonly services: SplashServices) {}
+  constructor(
+    private readonly services: SplashServices,
+    private readonly shownForMs: () => number = splashShownForMs,
+  ) {}
 
   init(): void {
     this.active = true;
     this.clearTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.leave();
-    }, SPLASH_DELAY_MS);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.leave();
+      },
+      Math.max(0, SPLASH_DELAY_MS - this.shownForMs()),
+    );
   }
 
   dispose(): void {
@@ -70,9 +80,9 @@ export default function SpashScreen(_props: PageProps) {
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
-    if (!image.current) return;
-    return afterImageDrawn(image.current, () => prefetchModules(NEXT_MODULES.splash));
-  }, []);
+    if (!image.current || services.preferences.peekBool('valBool') !== true) return;
+    return afterImageDrawn(image.current, () => prefetchModules(NEXT_MODULES.splashToShell));
+  }, [services]);
   return (
     <div style={page} data-first-content data-screen="SpashScreen">
       <img ref={image} src={SPLASH_IMAGE} alt="" style={{ maxWidth: '60%' }} />

@@ -34,10 +34,35 @@ function handleEngineFailures(): void {
   });
 }
 
+/** The longest the web engine waits for a first tap before it starts anyway. */
+export const ENGINE_START_WAIT_MS = 1500;
+
+/**
+ * Resolves once the first tap after now has been answered (its frame painted), or after `maxWaitMs`
+ * without one. The web engine is a large script and wasm file: started any earlier, it would hold
+ * up the shell's answer to its first tap.
+ */
+export function afterFirstInteraction(maxWaitMs = ENGINE_START_WAIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      document.removeEventListener('click', onTap, true);
+      resolve();
+    };
+    const onTap = () => requestAnimationFrame(() => setTimeout(finish, 0));
+    const timer = setTimeout(finish, maxWaitMs);
+    document.addEventListener('click', onTap, true);
+  });
+}
+
 /** jeep-sqlite keeps web databases in IndexedDB; its element must be in the page first. */
 function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
   handleEngineFailures();
   webStoreReady ??= (async () => {
+    await afterFirstInteraction();
     const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
     if (!customElements.get('jeep-sqlite')) defineCustomElement();
     if (!document.querySelector('jeep-sqlite')) {

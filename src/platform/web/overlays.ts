@@ -1,14 +1,14 @@
+import { close } from 'ionicons/icons';
 import type { LoadingOverlay, ToastOptions, Toaster } from '../ports';
 
 // The toolkit's overlays load on first use, keeping them out of the start-up bundle.
 async function toasts() {
-  const [{ toastController }, { defineCustomElement }, { close }] = await Promise.all([
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
-    import('ionicons/icons'),
   ]);
   defineCustomElement();
-  return { toastController, close };
+  return { toastController };
 }
 
 async function loadings() {
@@ -42,7 +42,7 @@ function anchorFor(position: ToastOptions['position']): HTMLElement | undefined 
 /** Toasts drawn by the UI toolkit above every page. */
 export class IonicToaster implements Toaster {
   async show(options: ToastOptions): Promise<void> {
-    const { toastController, close } = await toasts();
+    const { toastController } = await toasts();
     const position = options.position ?? 'bottom';
     const toast = await toastController.create({
       header: options.title,

@@ -1,0 +1,17 @@
+// index.html draws the splash itself, before any script; the app's splash page takes its place.
+
+let shownAt: number | null = null;
+
+/** Removes the page's own splash, noting when it was first drawn (the page's first paint). */
+export function takeOverBootSplash(): void {
+  const element = document.getElementById('boot-splash');
+  if (!element) return;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  shownAt = paint ? paint.startTime : performance.now();
+  element.remove();
+}
+
+/** How long the splash has been on screen already, counting the page's own drawing of it. */
+export function splashShownForMs(): number {
+  return shownAt === null ? 0 : Math.max(0, performance.now() - shownAt);
+}
