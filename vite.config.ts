@@ -31,12 +31,20 @@ function moduleFiles(): Plugin {
           for (const imported of chunk.imports) filesOf(imported, seen);
           return seen;
         };
+        const idOf = (fileName: string): string | null => {
+          const facade = chunks.get(fileName)?.facadeModuleId;
+          const id = facade ? relative(process.cwd(), facade).replaceAll('\\', '/') : null;
+          return id?.startsWith('src/') ? id : null;
+        };
+        // Each module's files, and (under "lazy") the app modules it loads on demand itself.
         const table: Record<string, string[]> = {};
+        const lazy: Record<string, string[]> = {};
         for (const chunk of chunks.values()) {
-          if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
-          const id = relative(process.cwd(), chunk.facadeModuleId).replaceAll('\\', '/');
-          if (!id.startsWith('src/')) continue;
+          const id = chunk.isDynamicEntry ? idOf(chunk.fileName) : null;
+          if (!id) continue;
           table[id] = [...filesOf(chunk.fileName)];
+          const later = chunk.dynamicImports.map(idOf).filter((m): m is string => m !== null);
+          if (later.length > 0) lazy[id] = later;
         }
         // The preferences plugin loads its web form on demand, and start-up reads the preferences
         // before the first page: fetched with the page, it adds no request round trip there.
@@ -56,7 +64,7 @@ function moduleFiles(): Plugin {
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'module-files' },
-            children: JSON.stringify(table),
+            children: JSON.stringify({ files: table, lazy }),
             injectTo: 'head',
           },
         ];

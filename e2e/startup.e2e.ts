@@ -26,8 +26,13 @@ test('first start: splash, then onboarding; Continue opens the shell; the next s
     () => (window as unknown as { __pagesSeen: { route: string | null; at: number }[] }).__pagesSeen,
   );
   expect(seen.map((p) => p.route)).toEqual(['/SpashScreen', '/InfoScreen']);
-  const [splash, onboarding] = seen;
-  expect((onboarding?.at ?? 0) - (splash?.at ?? 0)).toBeGreaterThanOrEqual(790);
+  // The splash is on screen from the page's first paint (index.html draws it) for 800 ms.
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  );
+  const onboarding = seen[1];
+  expect(firstPaint).toBeGreaterThan(0);
+  expect((onboarding?.at ?? 0) - firstPaint).toBeGreaterThanOrEqual(790);
   await expect.poll(() => readPreference(page, 'Languageinteger')).toBe(1);
   await expect.poll(() => readPreference(page, 'skip')).toBe(true);
 

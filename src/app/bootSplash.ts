@@ -11,7 +11,12 @@ export function takeOverBootSplash(): void {
   element.remove();
 }
 
-/** How long the splash has been on screen already, counting the page's own drawing of it. */
+/**
+ * How long the splash has been on screen already, counting the page's own drawing of it: only the
+ * first splash of a run has been; any later one starts from nothing.
+ */
 export function splashShownForMs(): number {
-  return shownAt === null ? 0 : Math.max(0, performance.now() - shownAt);
+  const since = shownAt;
+  shownAt = null;
+  return since === null ? 0 : Math.max(0, performance.now() - since);
 }

@@ -2,18 +2,26 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NEXT_MODULES, prefetchModules } from './prefetch';
+import { lazyModules, NEXT_MODULES, prefetchModules } from './prefetch';
 
 describe('fetching the next pages ahead', () => {
   it.each(Object.entries(NEXT_MODULES))('names modules that exist (%s)', (_page, modules) => {
-    for (const id of modules) expect(existsSync(join(process.cwd(), id)), id).toBe(true);
+    for (const id of typeof modules === 'string' ? [modules] : modules)
+      expect(existsSync(join(process.cwd(), id)), id).toBe(true);
   });
 
   it('adds low-priority preloads for files not yet in the page, once each', () => {
     document.head.innerHTML = `
       <script type="application/json" id="module-files">${JSON.stringify({
-        'src/screen/HomeScreen.tsx': ['assets/Home.js', 'assets/index.js', 'assets/Home.css'],
-        'src/app/ionic.ts': ['assets/ionic.js', 'assets/index.js'],
+        files: {
+          'src/screen/HomeScreen.tsx': ['assets/Home.js', 'assets/index.js', 'assets/Home.css'],
+          'src/app/ionic.ts': ['assets/ionic.js', 'assets/index.js'],
+        },
+        lazy: {
+          'src/screen/HomeScreen.tsx': ['src/tabs.tsx'],
+          'src/tabs.tsx': ['src/Cart.tsx', 'src/TopUp.tsx'],
+          'src/Cart.tsx': ['src/Checkout.tsx'],
+        },
       })}</script>
       <script type="module" src="/assets/index.js"></script>`;
     prefetchModules(['src/screen/HomeScreen.tsx', 'src/app/ionic.ts', 'src/screen/Unknown.tsx']);
@@ -27,6 +35,11 @@ describe('fetching the next pages ahead', () => {
       ['/assets/Home.js', 'modulepreload', 'low'],
       ['/assets/Home.css', 'prefetch', 'low'],
       ['/assets/ionic.js', 'modulepreload', 'low'],
+    ]);
+    expect(lazyModules('src/screen/HomeScreen.tsx', 2)).toEqual([
+      'src/tabs.tsx',
+      'src/Cart.tsx',
+      'src/TopUp.tsx',
     ]);
   });
 });

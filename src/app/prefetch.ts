@@ -3,26 +3,48 @@
 
 /** Modules of the pages that can follow, by the page that fetches them once it is drawn. */
 export const NEXT_MODULES = {
+  // The shell's tab bodies, once the shell is drawn, so a first tap finds them here.
+  shell: 'src/screen/HomeScreen.tsx',
   // The splash leads to the shell only after onboarding was passed; onboarding itself comes with
   // the start bundle.
   splashToShell: ['src/app/ionic.ts', 'src/screen/HomeScreen.tsx', 'src/screen/tabs/placeholders.tsx'],
   onboarding: ['src/app/ionic.ts', 'src/screen/HomeScreen.tsx', 'src/screen/tabs/placeholders.tsx'],
 } as const;
 
-let table: Record<string, readonly string[]> | null = null;
+interface ModuleTable {
+  /** The files each module needs. */
+  files: Record<string, readonly string[]>;
+  /** The app modules each module loads on demand. */
+  lazy: Record<string, readonly string[]>;
+}
 
-function moduleFiles(): Record<string, readonly string[]> {
+let table: ModuleTable | null = null;
+
+function moduleTable(): ModuleTable {
   if (table) return table;
-  table = {};
+  table = { files: {}, lazy: {} };
   const text = document.getElementById('module-files')?.textContent;
   if (text) {
     try {
-      table = JSON.parse(text) as Record<string, readonly string[]>;
+      const read = JSON.parse(text) as Partial<ModuleTable>;
+      table = { files: read.files ?? {}, lazy: read.lazy ?? {} };
     } catch {
       console.warn('prefetch: the module table is unreadable');
     }
   }
   return table;
+}
+
+/** The modules that `module` loads on demand, and theirs, `depth` levels down. */
+export function lazyModules(module: string, depth: number): string[] {
+  const { lazy } = moduleTable();
+  const found = new Set<string>();
+  let level = [module];
+  for (let i = 0; i < depth; i++) {
+    level = level.flatMap((m) => lazy[m] ?? []).filter((m) => !found.has(m));
+    for (const m of level) found.add(m);
+  }
+  return [...found];
 }
 
 const requested = new Set<string>();
@@ -39,7 +61,7 @@ function alreadyThere(href: string): boolean {
 
 /** Fetches the files of `modules` at low priority; nothing of them runs until they are imported. */
 export function prefetchModules(modules: readonly string[]): void {
-  const files = moduleFiles();
+  const { files } = moduleTable();
   for (const id of modules) {
     for (const file of files[id] ?? []) {
       const href = new URL(`${import.meta.env.BASE_URL}${file}`, document.baseURI).href;
@@ -60,26 +82,34 @@ export function prefetchModules(modules: readonly string[]): void {
  * page has a moment to spare.
  */
 export function afterImageDrawn(img: HTMLImageElement, work: () => void): () => void {
-  let cancelled = false;
-  const run = () => {
-    if (!cancelled) work();
+  let cancelFrame: (() => void) | null = null;
+  const onDone = () => {
+    cancelFrame = afterFirstFrame(work);
   };
-  const drawn = () => {
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-      else setTimeout(run, 0);
-    });
-  };
-  const onDone = () => drawn();
-  if (img.complete) drawn();
+  if (img.complete) onDone();
   else {
     img.addEventListener('load', onDone, { once: true });
     // A missing image still lets the next page's code come ahead.
     img.addEventListener('error', onDone, { once: true });
   }
   return () => {
-    cancelled = true;
+    cancelFrame?.();
     img.removeEventListener('load', onDone);
     img.removeEventListener('error', onDone);
+  };
+}
+
+/** Runs `work` after the next frame is painted, when the page has a moment; returns the cancel. */
+export function afterFirstFrame(work: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+    else setTimeout(run, 0);
+  });
+  return () => {
+    cancelled = true;
   };
 }

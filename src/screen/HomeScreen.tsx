@@ -4,6 +4,7 @@ import { action, computed, makeObservable, observable, reaction, runInAction } f
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { PageProps } from '../app/routes';
+import { afterFirstFrame, lazyModules, NEXT_MODULES, prefetchModules } from '../app/prefetch';
 import { usePageOnTop } from '../app/Stack';
 import { useServices } from '../app/services';
 import { settings } from '../app/settings';
@@ -827,6 +828,8 @@ export default function HomeScreen({ args }: PageProps) {
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.setOnTop(onTop), [state, onTop]);
+  // The other tab bodies' code comes ahead, at low priority, once the shell is on screen.
+  useEffect(() => afterFirstFrame(() => prefetchModules(lazyModules(NEXT_MODULES.shell, 2))), []);
   return (
     <IonPage data-screen="HomeScreen">
       <HomeScreenView state={state} />

@@ -36,11 +36,13 @@ function handleEngineFailures(): void {
 
 /** The longest the web engine waits for a first tap before it starts anyway. */
 export const ENGINE_START_WAIT_MS = 1500;
+/** After a first tap, the time its answer (a tab's page, its code) gets to itself first. */
+export const AFTER_TAP_MS = 800;
 
 /**
- * Resolves once the first tap after now has been answered (its frame painted), or after `maxWaitMs`
- * without one. The web engine is a large script and wasm file: started any earlier, it would hold
- * up the shell's answer to its first tap.
+ * Resolves once the first tap after now has been answered (AFTER_TAP_MS later, when the page is
+ * idle), or after `maxWaitMs` without one. The web engine is a large script and wasm file: started
+ * any earlier, it would hold up the shell's answer to its first tap.
  */
 export function afterFirstInteraction(maxWaitMs = ENGINE_START_WAIT_MS): Promise<void> {
   return new Promise((resolve) => {
@@ -52,8 +54,14 @@ export function afterFirstInteraction(maxWaitMs = ENGINE_START_WAIT_MS): Promise
       document.removeEventListener('click', onTap, true);
       resolve();
     };
-    const onTap = () => requestAnimationFrame(() => setTimeout(finish, 0));
-    const timer = setTimeout(finish, maxWaitMs);
+    const whenIdle = () =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(finish, { timeout: 500 }) : finish();
+    const onTap = () => {
+      clearTimeout(timer);
+      document.removeEventListener('click', onTap, true);
+      setTimeout(whenIdle, AFTER_TAP_MS);
+    };
+    const timer = setTimeout(whenIdle, maxWaitMs);
     document.addEventListener('click', onTap, true);
   });
 }
