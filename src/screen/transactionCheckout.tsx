@@ -9,51 +9,19 @@ import { FAILURE_TEXT } from '../network/presenting';
 import { AppColors } from '../widget/AppColors';
 import { buttonWidget } from '../widget/buttons';
 import { clearFieldFocus } from '../widget/clearFieldFocus';
+import { CheckoutStepper } from './checkoutStepper';
 import { PageTitleBar } from './PageTitleBar';
 import { ProgressImage } from './paymentHandOver';
-import {
-  NAME_MAX_LENGTH,
-  paymentModeLabel,
-  readCheckoutArgs,
-  TransactionCheckOutState,
-} from './TransactionCheckOutState';
+import { NAME_MAX_LENGTH, readCheckoutArgs, TransactionCheckOutState } from './TransactionCheckOutState';
 import './transactionCheckout.css';
 
-const STEPS = [0, 1, 2] as const;
-
 const Stepper = observer(function Stepper({ state }: { state: TransactionCheckOutState }) {
-  const tr = useT();
-  const labels = [
-    tr('CHECKOUT_TRANSACTION_DETAILS'),
-    tr('CHECKOUT_BENIFICIERY_DETAILS'),
-    paymentModeLabel(tr('CHECKOUT_PAYMENT_MODE')),
-  ];
   return (
-    <div className="tco-stepper">
-      <div className="tco-stepper-numbers">
-        {STEPS.map((step) => (
-          <button
-            key={step}
-            type="button"
-            className={`tco-step${state.activeStep === step ? ' tco-step-active' : ''}`}
-            aria-current={state.activeStep === step ? 'step' : undefined}
-            aria-label={`${step + 1}`}
-            disabled={!state.stepperEnabled}
-            data-testid={`step-${step + 1}`}
-            onClick={() => state.selectStep(step)}
-          >
-            {step + 1}
-          </button>
-        ))}
-      </div>
-      <div className="tco-step-labels">
-        {STEPS.map((step) => (
-          <span key={step} className={state.activeStep === step ? 'tco-label-active' : undefined}>
-            {labels[step]}
-          </span>
-        ))}
-      </div>
-    </div>
+    <CheckoutStepper
+      activeStep={state.activeStep}
+      enabled={state.stepperEnabled}
+      onSelect={(step) => state.selectStep(step)}
+    />
   );
 });
 

@@ -14,54 +14,26 @@ import { CountryCodePicker } from '../widget/CountryCodePicker';
 import { findCountry, loadCountryCodes, type CountryCode } from '../widget/countryCodes';
 import { PageTitleBar } from './PageTitleBar';
 import { ProgressImage } from './paymentHandOver';
-import { paymentModeLabel } from './TransactionCheckOutState';
+import { CheckoutStepper } from './checkoutStepper';
 import {
   FAILED_HINT,
   FAILED_TITLE,
   GREETING_MAX,
   TransactionDetailScreenState,
-  type Step,
 } from './TransactionDetailScreenState';
 import './transactionCheckout.css';
 import './transactionDetail.css';
 
-const STEPS: readonly Step[] = [0, 1, 2];
 const FAVOURITES = ['+39', 'FR'];
 const PROMPT_GREY = '#BDBDBD';
 
 const Stepper = observer(function Stepper({ state }: { state: TransactionDetailScreenState }) {
-  const tr = useT();
-  const labels = [
-    tr('CHECKOUT_TRANSACTION_DETAILS'),
-    tr('CHECKOUT_BENIFICIERY_DETAILS'),
-    paymentModeLabel(tr('CHECKOUT_PAYMENT_MODE')),
-  ];
   return (
-    <div className="tco-stepper">
-      <div className="tco-stepper-numbers">
-        {STEPS.map((step) => (
-          <button
-            key={step}
-            type="button"
-            className={`tco-step${state.activeStep === step ? ' tco-step-active' : ''}`}
-            aria-current={state.activeStep === step ? 'step' : undefined}
-            aria-label={`${step + 1}`}
-            disabled={!state.stepsEnabled}
-            data-testid={`step-${step + 1}`}
-            onClick={() => state.selectStep(step)}
-          >
-            {step + 1}
-          </button>
-        ))}
-      </div>
-      <div className="tco-step-labels tds-step-labels">
-        {STEPS.map((step) => (
-          <span key={step} className={state.activeStep === step ? 'tco-label-active' : undefined}>
-            {labels[step]}
-          </span>
-        ))}
-      </div>
-    </div>
+    <CheckoutStepper
+      activeStep={state.activeStep}
+      enabled={state.stepsEnabled}
+      onSelect={(step) => state.selectStep(step)}
+    />
   );
 });
 
