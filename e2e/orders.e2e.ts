@@ -272,3 +272,56 @@ test('with a short request time-out, a slow list and a slow reorder both end vis
   await expect(topPage(page).getByTestId('orders-failure')).toHaveText('Internal server error');
   await expect(topPage(page).getByTestId('orders-loading')).toHaveCount(0);
 });
+
+test('three thousand orders scroll with a small, steady number of cards on the page', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  const many = Array.from({ length: 3000 }, (_, i) => ({
+    order_id: String(i + 1),
+    generate_code: `F${100000 + i}`,
+    order_status: i % 3 === 0 ? 'Delivered' : 'Wait',
+    date_time: '2024-05-02 10:20:00',
+    payment_method: 'Card',
+    payment_curr_code: '€',
+    grand_total: '12.50',
+  }));
+  await standIn.control('script', {
+    body: {
+      path: 'get-user-transaction',
+      times: 1,
+      body: {
+        status: true,
+        message: '',
+        data: { count: 3000, data_list: many },
+        error_code: null,
+        error_msg: null,
+        meta: null,
+      },
+    },
+  });
+  // Later pages are empty, so the list ends with the last of the three thousand.
+  await standIn.control('script', {
+    body: {
+      path: 'get-user-transaction',
+      body: {
+        status: true,
+        message: '',
+        data: { count: 0, data_list: [] },
+        error_code: null,
+        error_msg: null,
+        meta: null,
+      },
+    },
+  });
+  await openOrders(page, appUrl, standIn);
+  await expect(cards(page).first()).toHaveAttribute('data-code', 'F100000');
+  for (let i = 0; i < 5; i++) {
+    await list(page).evaluate((el, step) => (el.scrollTop = (el.scrollHeight * step) / 5), i + 1);
+    await page.waitForTimeout(100);
+    expect(await cards(page).count()).toBeLessThan(40);
+  }
+  await expect(cards(page).last()).toHaveAttribute('data-code', 'F102999');
+  await expect(cards(page).last()).toBeInViewport();
+});
