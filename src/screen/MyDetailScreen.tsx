@@ -174,11 +174,12 @@ export default function MyDetailScreen() {
       <PageTitleBar title={tr('LBL_MENU_04')} onBack={() => services.navigator.pop()} />
       <IonContent onClick={(e) => !(e.target instanceof HTMLInputElement) && clearFieldFocus()}>
         <Form state={state} />
-        <PhotoSheet state={state} />
       </IonContent>
       <IonFooter className="ion-no-border" data-testid="detail-submit">
         {getBottomButton(tr('MSG_MA_21'), () => state.save())}
       </IonFooter>
+      {/* After the footer, so the sheet covers the bottom button. */}
+      <PhotoSheet state={state} />
     </IonPage>
   );
 }
