@@ -229,6 +229,7 @@ test('bank transfer in dollars: two red toasts and the user stays on the payment
 }) => {
   await signedInWithCart(page, appUrl, standIn, { currency: '$ USD', shop: '15', address: '' });
   await openCheckout(page);
+  await expect(checkout(page).getByTestId('tds-delivery')).toContainText('Pick up from the shop');
   await bar(page, 'Continue').click();
   await checkout(page).getByTestId('tds-recipient-box').click();
   await checkout(page).getByRole('option', { name: 'Jean Mbarga' }).click();

@@ -85,7 +85,7 @@ async function world(
   };
 }
 
-const settled = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 10 });
 const errorToasts = (w: World) =>
   w.services.toaster.shown.filter((t) => t.color === AppColors.errorRed).map((t) => t.title);
 

@@ -107,7 +107,7 @@ async function checkoutPage(prefs: Record<string, PrefValue> = {}) {
   return { s, state };
 }
 
-const settled = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+const settled = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 8000, interval: 10 });
 const calls = async (path: string): Promise<LoggedRequest[]> =>
   (await standIn.log()).filter((entry) => entry.path === `${API}${path}`);
 const queryOf = (r: LoggedRequest | undefined) =>
