@@ -86,7 +86,7 @@ test('a guest with three local rows sees the badge 3, and nothing is sent for th
   ]);
   await pushPage(page, '/HomeScreen', { index: 0, from: '' });
   await expect(shell(page).getByTestId('cart-badge')).toHaveText('3');
-  await expect(shell(page).locator('.placeholder-name')).toHaveText('Home');
+  await expect(shell(page).locator('[data-screen="Home"]')).toBeVisible();
   await expect.poll(() => readPreference(page, 'currency')).toBe('$ USD');
   expect(await requests(standIn, 'set-cart')).toEqual([]);
   expect(await requests(standIn, 'get-cart')).toEqual([]);
@@ -148,7 +148,7 @@ test('a drop within 120 s opens the no-connection page; after 120 s a drop chang
   // So is the guest-cart database, which the shell opens at start.
   await seedGuestCart(page, []);
   await pushPage(page, '/HomeScreen', { index: 0, from: '' });
-  await expect(shell(page).locator('.placeholder-name')).toHaveText('Home');
+  await expect(shell(page).locator('[data-screen="Home"]')).toBeVisible();
   // Let the start-up calls finish before the network goes.
   await page.clock.fastForward(3000);
   await expect.poll(() => readPreference(page, 'currency')).toBe('$ USD');
@@ -178,7 +178,7 @@ test('Back on the profile tab goes home; Back at home asks before leaving, "No" 
   await expect(shell(page).locator('[data-screen="ProfileScreen"]')).toBeVisible();
   await back(page);
   await expect(shell(page).getByTestId('shell-tab-0')).toHaveAttribute('aria-selected', 'true');
-  await expect(shell(page).locator('.placeholder-name')).toHaveText('Home');
+  await expect(shell(page).locator('[data-screen="Home"]')).toBeVisible();
 
   await back(page);
   const dialog = page.locator('ion-alert');

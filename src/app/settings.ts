@@ -52,6 +52,9 @@ export const settings = {
   /** The picture shown for an account without a profile photo. */
   profilePlaceholderUrl:
     env('VITE_PROFILE_PLACEHOLDER_URL') ?? `${serviceBaseUrl}media/profile-placeholder.svg`,
+  /** The home tab's testimonial: its author and the author's role and country. */
+  testimonialAuthor: env('VITE_TESTIMONIAL_AUTHOR') ?? 'Aïcha N.',
+  testimonialRole: env('VITE_TESTIMONIAL_ROLE') ?? 'Nurse, France',
   /** Request time-out of every service call. */
   requestTimeoutMs: Number(env('VITE_REQUEST_TIMEOUT_MS') ?? '30000'),
   /** Time limit of the token refresh alone. */

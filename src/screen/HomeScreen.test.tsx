@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../app/settings';
 import { ServicesContext } from '../app/services';
+import { settings } from '../app/settings';
 import { currentLocale, setLocale } from '../l10n/i18n';
 import { setClientServices } from '../network/clientServices';
 import {
@@ -26,6 +26,15 @@ import {
   type ShellArgs,
   type ShellDialogs,
 } from './HomeScreen';
+
+/** The shell as the app draws it: its tab bodies take their services from the root. */
+function renderShell(state: HomeScreenState) {
+  return render(
+    <ServicesContext.Provider value={createFakeServices()}>
+      <HomeScreenView state={state} />
+    </ServicesContext.Provider>,
+  );
+}
 
 // ---- fakes -----------------------------------------------------------------------------------
 
@@ -329,7 +338,7 @@ describe('cart badge', () => {
     });
     vi.useFakeTimers();
     const state = w.shell();
-    render(<HomeScreenView state={state} />);
+    renderShell(state);
     state.init();
     await run(0);
     expect(state.badgeCount).toBe(badge);
@@ -342,7 +351,7 @@ describe('cart badge', () => {
     const w = await makeWorld();
     vi.useFakeTimers();
     const state = w.shell();
-    render(<HomeScreenView state={state} />);
+    renderShell(state);
     state.init();
     await run(0);
     expect(screen.queryByTestId('cart-badge')).toBeNull();
@@ -387,7 +396,7 @@ describe('tabs', () => {
   it('shows the bar titles in the current language', async () => {
     const w = await makeWorld();
     setLocale('fr_FR');
-    render(<HomeScreenView state={w.shell()} />);
+    renderShell(w.shell());
     const titles = screen.getAllByRole('tab').map((tab) => tab.textContent);
     expect(titles).toEqual(['Home', 'Recharger', 'Panier', 'Profil']);
   });

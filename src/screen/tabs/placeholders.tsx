@@ -13,7 +13,12 @@ function tabPlaceholder(screen: string): ComponentType {
   return Body;
 }
 
-export const Home = tabPlaceholder('Home');
+const HomeBody = lazy(() => import('../Home').then((m) => ({ default: m.HomeTab })));
+export const Home = () => (
+  <Suspense fallback={null}>
+    <HomeBody />
+  </Suspense>
+);
 // Loaded on its own, so the other tab bodies stay light.
 const RechargeBody = lazy(() =>
   import('../mobileRechargeScreen').then((m) => ({ default: m.MobileScreenRechargeTab })),
