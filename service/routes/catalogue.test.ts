@@ -231,7 +231,8 @@ describe('one shop', () => {
     const res = await s.get('user-product-recommendation', { Language: 'English', Accesstoken: s.token });
     const model = Recommendation.fromJson(res.body);
     const recent = model.data?.recentlyAddedProduct ?? [];
-    expect(recent[0]).toMatchObject({ productId: '1014', shopId: '12', mainCategoryId: '1' });
+    expect(recent[0]).toMatchObject({ productId: '1102', shopId: '15', mainCategoryId: '2' });
+    expect(model.data?.mostSellingProduct?.[0]).toMatchObject({ productId: '1005', shopId: '12' });
     expect(model.data?.loveProductData?.every((p) => p.isMarkedTop === '1')).toBe(true);
     expect(model.data?.mostSellingProduct?.[0]?.total).toBe('300');
     const guest = Recommendation.fromJson(

@@ -6,6 +6,9 @@ import { paramsOf } from '../core/api';
 import { html, rawAnswer, svg, type RawAnswer } from '../core/envelope';
 import { MAIN_CATEGORIES } from '../seed/catalogue';
 
+/** The main category ("Construction") whose picture is served broken. */
+export const BROKEN_MAIN_CATEGORY_IMAGE = '4';
+
 function escapeXml(text: string): string {
   return text.replace(
     /[&<>"']/g,
@@ -154,7 +157,10 @@ export const mediaFamily: RouteFamily = {
     });
     router.webGet('/media/main-category/:file', (req) => {
       const main = MAIN_CATEGORIES.find((m) => m.id === stem(req));
-      return main === undefined ? notFoundImage() : picture(160, 160, main.en, main.colour, true);
+      if (main === undefined) return notFoundImage();
+      // One picture the browser cannot draw, so the app's fallback icon shows.
+      if (main.id === BROKEN_MAIN_CATEGORY_IMAGE) return rawAnswer('not a picture', 'image/png');
+      return picture(160, 160, main.en, main.colour, true);
     });
     router.webGet('/media/main-category/:id/:file', (req) => {
       const main = MAIN_CATEGORIES.find((m) => m.id === paramsOf(req).id);

@@ -425,7 +425,8 @@ export const PRODUCTS: readonly ProductSeed[] = [
     price: '4.50',
     special: '3.60',
     sold: 70,
-    age: 4,
+    // The newest product: the first recently added one is of another shop than the first best seller.
+    age: 0,
     html: {
       en: '<p>Rapid test, result in <strong>15 minutes</strong>.</p><p><a href="https://example.org/leaflet">Leaflet</a></p>',
       fr: '<p>Test rapide, résultat en <strong>15 minutes</strong>.</p><p><a href="https://example.org/leaflet">Notice</a></p>',
