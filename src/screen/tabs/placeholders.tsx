@@ -1,17 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense } from 'react';
 
-// Stand-in bodies for the shell's four tabs until their screens exist. Each one is created afresh
-// on every visit of its tab, like the real bodies will be.
-
-function tabPlaceholder(screen: string): ComponentType {
-  const Body = () => (
-    <div data-screen={screen} className="tab-placeholder" style={{ padding: 24, textAlign: 'center' }}>
-      <p className="placeholder-name">{screen}</p>
-    </div>
-  );
-  Body.displayName = `TabPlaceholder(${screen})`;
-  return Body;
-}
+// The shell's four tab bodies, each loaded on its own so the others stay light. Each one is created
+// afresh on every visit of its tab.
 
 const HomeBody = lazy(() => import('../Home').then((m) => ({ default: m.HomeTab })));
 export const Home = () => (
@@ -19,7 +9,6 @@ export const Home = () => (
     <HomeBody />
   </Suspense>
 );
-// Loaded on its own, so the other tab bodies stay light.
 const RechargeBody = lazy(() =>
   import('../mobileRechargeScreen').then((m) => ({ default: m.MobileScreenRechargeTab })),
 );
