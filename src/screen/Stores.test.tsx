@@ -287,3 +287,18 @@ describe('without a shop', () => {
     expect(navigator.entries.map((e) => e.route)).toEqual(['/StorePage']);
   });
 });
+
+describe('a bottom event of a view that has not drawn the last page', () => {
+  it('asks nothing', async () => {
+    const { state, service } = await world({ total: 20 });
+    state.init();
+    await settle();
+    const asked = service.count('product-list');
+    state.bottom(ids(state).length - 4);
+    await settle();
+    expect(service.count('product-list')).toBe(asked);
+    state.bottom(ids(state).length);
+    await settle();
+    expect(service.count('product-list')).toBe(asked + 1);
+  });
+});

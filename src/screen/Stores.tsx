@@ -233,7 +233,7 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
   const atBottom = () => {
     const element = scroller.current;
     if (!element || width === 0) return;
-    if (element.scrollTop + element.clientHeight >= totalHeight - 2) state.bottom();
+    if (element.scrollTop + element.clientHeight >= totalHeight - 2) state.bottom(products.length);
   };
   // A list shorter than the area is already at its end.
   useEffect(() => {

@@ -424,9 +424,13 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
     this.requestProducts(this.currentCategory, text, '0');
   }
 
-  /** The product area reached its end: the next page, one request at a time. */
-  bottom(): void {
+  /**
+   * The product area reached its end: the next page, one request at a time. `seen` is the number of
+   * products the view had drawn; an event from a view that has not drawn the last page yet is stale.
+   */
+  bottom(seen?: number): void {
     if (!this.active || this.bottomLoading || this.endReached || this.productsLoading) return;
+    if (seen !== undefined && seen !== this.products.length) return;
     this.replaceFirstPage = false;
     // The best sellers are one list; a bottom request there would pull other shops' products.
     if (this.bestSellerMode) return;
