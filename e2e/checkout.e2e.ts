@@ -141,8 +141,10 @@ test('a shop order from the cart to the payment page: promo code, home delivery,
   await bar(page, 'Continue').click();
   await expect(checkout(page).getByTestId('tds-sheet-address')).toHaveText('Rue Joss 4, Akwa, Douala');
   await shot(page, 'checkout-sheet-en');
-  await checkout(page).getByTestId('tds-sheet').getByRole('button', { name: 'Continue' }).click();
+  // Back closes the sheet and leaves the page where it is.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(checkout(page).getByTestId('tds-sheet')).toHaveCount(0);
+  await expect(checkout(page).getByTestId('tds-recipient-box')).toBeVisible();
 
   await bar(page, 'Continue').click();
   await expect(toast(page, 'Please enter or choose a beneficiary.')).toHaveCount(1);

@@ -1,11 +1,11 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { carOutline, storefrontOutline } from 'ionicons/icons';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useT } from '../l10n/i18n';
 import { AppColors } from '../widget/AppColors';
+import { assetUrl } from '../widget/assets';
 import { clearFieldFocus } from '../widget/clearFieldFocus';
 import { ModePaymentState, readModePaymentArgs } from './ModePaymentState';
 import { PageTitleBar } from './PageTitleBar';
@@ -18,7 +18,7 @@ const PickupCard = observer(function PickupCard({ state }: { state: ModePaymentS
   const tr = useT();
   return (
     <section className="mp-card" data-testid="mp-pickup">
-      <IonIcon icon={storefrontOutline} className="mp-card-icon" aria-hidden />
+      <img src={assetUrl('assets/images/store.png')} alt="" className="mp-card-icon" />
       <div className="mp-card-text">
         {state.pickupUnselected ? (
           <>
@@ -45,11 +45,12 @@ const HomeDeliveryCard = observer(function HomeDeliveryCard({ state }: { state: 
   return (
     <section className={`mp-card mp-home${open ? ' mp-home-open' : ''}`} data-testid="mp-home">
       <div className="mp-home-head">
-        <IonIcon
-          icon={carOutline}
+        <img
+          src={assetUrl(
+            open ? 'assets/images/carbon_delivery_green.png' : 'assets/images/carbon_delivery.png',
+          )}
+          alt=""
           className="mp-card-icon"
-          style={open ? { color: AppColors.successGreen } : undefined}
-          aria-hidden
         />
         <div className="mp-card-text">
           <h2 className="mp-card-title">{tr('MSG_PRODUCT_CHECKOUT_06')}</h2>

@@ -344,9 +344,18 @@ const PaymentStep = observer(function PaymentStep({ state }: { state: Transactio
   );
 });
 
+const SHEET_BACK_PRIORITY = 100;
+
 const AddressSheet = observer(function AddressSheet({ state }: { state: TransactionDetailScreenState }) {
   const tr = useT();
-  if (!state.sheetOpen) return null;
+  const { navigator } = useServices();
+  const open = state.sheetOpen;
+  // Back closes the sheet before it leaves the page.
+  useEffect(
+    () => (open ? navigator.onBack(() => state.closeSheet(), SHEET_BACK_PRIORITY) : undefined),
+    [open, navigator, state],
+  );
+  if (!open) return null;
   return (
     <div className="tds-sheet-backdrop" onClick={() => state.closeSheet()}>
       <section
