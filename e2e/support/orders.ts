@@ -62,9 +62,12 @@ export async function openOrders(page: Page, appUrl: string, standIn: StandIn, o
   }
   await options.prepare?.(token);
   await standIn.control('log', { method: 'DELETE' });
+  // The shell on the profile tab, whose "My Transactions" entry opens the orders screen.
   await pushPage(page, '/HomeScreen', { index: 3, from: '' });
   await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
-  await pushPage(page, '/TransactionScreen');
+  const entry = topPage(page).getByTestId('profile-row-transactions');
+  await expect(entry).toHaveText(options.french ? 'Mes transactions' : 'My Transactions');
+  await entry.click();
   await expect(topPage(page).locator('[data-screen="TransactionScreen"]')).toBeVisible();
   return token;
 }
