@@ -53,6 +53,9 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 /** Opens a card's link, scrolling the windowed list until the card is there. */
 async function openLink(page: Page, code: string, link: string): Promise<void> {
   const list = topPage(page).getByTestId('orders-list');
+  // From the top of the list, once the orders screen is back on top.
+  await expect(topPage(page).getByTestId('order-card').first()).toBeVisible();
+  await list.evaluate((el) => (el.scrollTop = 0));
   for (let i = 0; i < 40 && (await card(page, code).count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy(0, 300));
     await page.waitForTimeout(100);
