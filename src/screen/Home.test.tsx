@@ -364,3 +364,35 @@ describe('products and the shop-change dialogs', () => {
     });
   });
 });
+
+describe('the logo', () => {
+  it('tap opens the invite link, double tap the bank-transfer page with empty texts, long press the test page', async () => {
+    const { state, navigator } = await world();
+    const launched: string[] = [];
+    vi.spyOn(state, 'openInvite').mockImplementation(() => void launched.push('invite'));
+    state.init();
+    await settle();
+    render(<HomeView state={state} />);
+    const logo = screen.getByRole('button', { name: 'Kinvora' });
+    fireEvent.click(logo);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(launched).toEqual(['invite']);
+    fireEvent.click(logo);
+    fireEvent.click(logo);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(launched).toEqual(['invite']);
+    expect(top(navigator)).toMatchObject({
+      route: 'BankTransfer',
+      args: { totalAmount: '', code: '', holderName: '', bankName: '', iban: '', bic: '' },
+    });
+    navigator.pop();
+    await settle();
+    fireEvent.pointerDown(logo);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    fireEvent.pointerUp(logo);
+    fireEvent.click(logo);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(top(navigator)?.route).toBe('TestWidget');
+    expect(launched).toEqual(['invite']);
+  });
+});

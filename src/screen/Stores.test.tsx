@@ -6,7 +6,7 @@ import { createSqlJsCartStore } from '../platform/node/sqlCartStore';
 import type { PrefValue } from '../platform/ports';
 import { StackNavigator } from '../platform/web/stackNavigator';
 import { CartController } from '../presenter/cartcontroller';
-import { envelope, FakeService, listOf, type SentRequest } from '../test/fakeService';
+import { envelope, FakeService, listOf, type Answer, type SentRequest } from '../test/fakeService';
 import { AppColors } from '../widget/AppColors';
 import { DBHelper } from '../widget/DBHelper';
 import { BEST_SELLER_RECHECK_MS, SHELL_ROUTE, StorePages } from './storePage';
@@ -148,17 +148,22 @@ describe('opening', () => {
     ]);
   });
 
-  it.each(['shops-details', 'top-marked-product', 'product-list'])(
-    'a failed %s ends every spinner',
-    async (failing) => {
-      const { state, service } = await world();
-      service.on(failing, () => ({ status: 500, body: {} }));
-      state.init();
-      await settle();
-      expect(state.pageLoaded).toBe(true);
-      expect(state.productsLoading).toBe(false);
-    },
-  );
+  it.each(
+    ['shops-details', 'top-marked-product', 'product-list'].flatMap((path) =>
+      [
+        { how: 'a 500', answer: { status: 500, body: {} } as Answer },
+        { how: 'a body that is not JSON', answer: { raw: '<html>' } as Answer },
+        { how: 'no answer', answer: 'fail' as Answer },
+      ].map((kind) => ({ path, ...kind })),
+    ),
+  )('$how on $path ends every spinner', async ({ path, answer }) => {
+    const { state, service } = await world();
+    service.on(path, () => answer);
+    state.init();
+    await settle();
+    expect(state.pageLoaded).toBe(true);
+    expect(state.productsLoading).toBe(false);
+  });
 });
 
 describe('paging', () => {
