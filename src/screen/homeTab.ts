@@ -24,6 +24,7 @@ import { SetCartPresenter, type SetCartContract } from '../presenter/setCart_pre
 import { AppColors } from '../widget/AppColors';
 import { DBHelper, type CartRow } from '../widget/DBHelper';
 import { PRODUCT_DETAIL_PAGE } from '../widget/Item/Item';
+import { liveContract } from '../network/liveContract';
 
 export const TOPUP_SHOP_ID = '179';
 export const STORE_ROUTE = '/StorePage';
@@ -225,15 +226,7 @@ export class HomeState
   }
 
   private liveWhile(live: () => boolean): this {
-    return new Proxy(this, {
-      get(target, prop, receiver) {
-        const value: unknown = Reflect.get(target, prop, receiver);
-        if (typeof value !== 'function') return value;
-        return (...args: unknown[]) => {
-          if (live()) (value as (...a: unknown[]) => void).apply(target, args);
-        };
-      },
-    });
+    return liveContract(this, live);
   }
 
   // ---- guest-cart push -----------------------------------------------------------------------

@@ -16,6 +16,7 @@ import { GetCartPresenter, type GetCartContract } from '../presenter/getCart_pre
 import { ShopPresenter, type ShopContract } from '../presenter/shop_presenter';
 import { AppColors } from '../widget/AppColors';
 import { DBHelper } from '../widget/DBHelper';
+import { liveContract } from '../network/liveContract';
 
 export const STORE_ROUTE = '/StorePage';
 export const FILL_ALL_FIELDS = 'Please fill all the fields';
@@ -199,15 +200,7 @@ export class GoShoppingState implements Contracts, ClearCartContract, GetCartCon
   }
 
   private guarded(live: () => boolean): this {
-    return new Proxy(this, {
-      get(target, prop, receiver) {
-        const value: unknown = Reflect.get(target, prop, receiver);
-        if (typeof value !== 'function') return value;
-        return (...args: unknown[]) => {
-          if (live()) (value as (...a: unknown[]) => void).apply(target, args);
-        };
-      },
-    });
+    return liveContract(this, live);
   }
 
   async getPreference(): Promise<void> {

@@ -8,6 +8,7 @@ import { TopRatedPresenter, type TopRatedContract } from '../presenter/topRated_
 import { UserProductPresenter, type GetProductContract } from '../presenter/userProduct_presenter';
 import { AppColors } from '../widget/AppColors';
 import { PageCart, type CartNotice, type GuestCartRows } from '../widget/Item/pageCart';
+import { liveContract } from '../network/liveContract';
 
 export const SHELL_ROUTE = '/HomeScreen';
 export const CART_PAGE = 'CartScreen';
@@ -203,15 +204,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   }
 
   private liveWhile(live: () => boolean): this {
-    return new Proxy(this, {
-      get(target, prop, receiver) {
-        const value: unknown = Reflect.get(target, prop, receiver);
-        if (typeof value !== 'function') return value;
-        return (...args: unknown[]) => {
-          if (live()) (value as (...a: unknown[]) => void).apply(target, args);
-        };
-      },
-    });
+    return liveContract(this, live);
   }
 
   /** Starts a fresh list: older answers are dropped and paging may go on again. */
