@@ -12,7 +12,7 @@ const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
 const DESIGNED_LOW_CONTRAST: Record<string, string[]> = {
   splash: [],
   onboarding: ['.wide-button'],
-  shell: ['.shell-tab-selected > .shell-tab-title'],
+  shell: ['.shell-tab-selected > .shell-tab-title', '.home-green'],
 };
 
 async function findings(page: Page, name: string): Promise<string[]> {

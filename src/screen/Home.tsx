@@ -247,7 +247,7 @@ export const HomeBody = observer(function HomeBody({ state }: { state: HomeState
   if (!state.labelsReady) {
     return (
       <div className="home-waiting" data-testid="home-waiting">
-        <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+        <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
       </div>
     );
   }
@@ -259,15 +259,20 @@ export const HomeBody = observer(function HomeBody({ state }: { state: HomeState
       <section className="home-block home-shopping">
         <h2>{tr('A_BETTER_WAY_TO_SEND_WHAT_REALLY_MATTER')}</h2>
         <p>{tr('LBL_LOG_IN_03')}</p>
-        <div className="home-rating" aria-label="4.7 rating on facebook">
+        <div className="home-rating">
           {[0, 1, 2, 3, 4].map((i) => (
-            <IonIcon key={i} icon={star} className={i < 4 ? 'home-star' : 'home-star home-star-part'} />
+            <IonIcon
+              key={i}
+              icon={star}
+              aria-hidden="true"
+              className={i < 4 ? 'home-star' : 'home-star home-star-part'}
+            />
           ))}
           <span>4.7 rating on facebook</span>
         </div>
         <button type="button" className="home-green" onClick={() => state.openChoice()}>
           {tr('GO_SHOPPING')}
-          <IonIcon icon={arrowForward} />
+          <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       </section>
       <section className="home-block home-topup">
@@ -275,7 +280,7 @@ export const HomeBody = observer(function HomeBody({ state }: { state: HomeState
         <p>{tr('EVERY_SECOND_BANNER')}</p>
         <button type="button" className="home-green" onClick={() => state.openTopUp()}>
           {tr('MOBILE_RECHARGE')}
-          <IonIcon icon={arrowForward} />
+          <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       </section>
       {state.showGuestBlocks && <GuestBlocks />}
@@ -292,7 +297,7 @@ export const HomeView = observer(function HomeView({ state }: { state: HomeState
     <div className="home" data-screen="Home">
       <header className="home-bar">
         <button type="button" className="home-menu" aria-label="Menu" onClick={() => state.openMenu()}>
-          <IonIcon icon={menu} />
+          <IonIcon icon={menu} aria-hidden="true" />
         </button>
         <Logo state={state} />
         <span className="home-bar-end" />

@@ -34,7 +34,7 @@ export const ProductDetailBody = observer(function ProductDetailBody({
   if (!state.loaded) {
     return (
       <div className="detail-spinner" data-testid="detail-loading">
-        <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+        <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
       </div>
     );
   }
@@ -112,7 +112,11 @@ const AddBar = observer(function AddBar({ state }: { state: ProductDetailState }
       aria-busy={state.adding}
       onClick={() => void state.addToCart()}
     >
-      {state.adding ? <IonSpinner name="circular" className="detail-bar-spinner" /> : tr('MSG_PRODUCT_02')}
+      {state.adding ? (
+        <IonSpinner name="circular" aria-label="Loading" className="detail-bar-spinner" />
+      ) : (
+        tr('MSG_PRODUCT_02')
+      )}
     </button>
   );
 });

@@ -76,7 +76,7 @@ const SearchIcon = observer(function SearchIcon({
       aria-label={cross ? 'Clear' : 'Search'}
       onClick={cross ? onCross : onMagnifier}
     >
-      <IonIcon icon={cross ? close : search} />
+      <IonIcon icon={cross ? close : search} aria-hidden="true" />
     </button>
   );
 });
@@ -96,7 +96,7 @@ const Rail = observer(function Rail({ state }: { state: StorePages }) {
         name={t('MSG_PRODUCT_01')}
         lines={2}
       >
-        <IonIcon icon={snowOutline} className="rail-icon" />
+        <IonIcon icon={snowOutline} className="rail-icon" aria-hidden="true" />
       </RailEntry>
       {state.railCategories.map((category, index) => (
         <RailEntry
@@ -116,10 +116,11 @@ const Rail = observer(function Rail({ state }: { state: StorePages }) {
 function CategoryImage({ src }: { src: string | undefined }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  if (src === undefined || src === '' || failed) return <IonIcon icon={imageOutline} className="rail-icon" />;
+  if (src === undefined || src === '' || failed)
+    return <IonIcon icon={imageOutline} className="rail-icon" aria-hidden="true" />;
   return (
     <>
-      {!loaded && <IonSpinner name="circular" className="rail-spinner" />}
+      {!loaded && <IonSpinner name="circular" aria-label="Loading" className="rail-spinner" />}
       <img
         src={src}
         alt=""
@@ -181,7 +182,7 @@ const SortSheet = observer(function SortSheet({ state }: { state: StorePages }) 
             aria-label="Close"
             onClick={() => state.closeSortSheet()}
           >
-            <IonIcon icon={close} />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
         <div role="radiogroup" aria-labelledby="sort-title">
@@ -244,7 +245,7 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
     <div className="store-products" ref={scroller} onScroll={atBottom} data-testid="product-area">
       {state.productsLoading ? (
         <div className="store-products-spinner">
-          <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+          <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
         </div>
       ) : products.length === 0 ? (
         <p className="store-empty">{tr('NO_PRODUCT_FOUND')}</p>
@@ -282,7 +283,7 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
       )}
       {state.bottomLoading && (
         <div className="store-more" data-testid="more-loading">
-          <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+          <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
         </div>
       )}
     </div>
@@ -300,7 +301,7 @@ export const StoresBody = observer(function StoresBody({
   if (!state.pageLoaded) {
     return (
       <div className="store-page-spinner" data-testid="page-loading">
-        <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+        <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
       </div>
     );
   }
@@ -310,13 +311,13 @@ export const StoresBody = observer(function StoresBody({
       <SearchField state={state} />
       <div className="store-tools">
         <button type="button" className="rail-switch" onClick={() => state.toggleRail()}>
-          <IonIcon icon={open ? chevronBack : chevronForward} />
+          <IonIcon icon={open ? chevronBack : chevronForward} aria-hidden="true" />
           {open ? 'Hide' : 'Open'}
         </button>
         {!state.bestSellerMode && (
           <button type="button" className="sort-control" onClick={() => state.openSortSheet()}>
             <span className="sort-icon">
-              <IonIcon icon={swapVertical} />
+              <IonIcon icon={swapVertical} aria-hidden="true" />
               {state.sortMark && <span className="sort-mark" data-testid="sort-mark" />}
             </span>
             {tr('SORT')}

@@ -17,7 +17,7 @@ export const CartBadgeButton = observer(function CartBadgeButton({
   const value = count();
   return (
     <IonButton aria-label="Cart" onClick={onTap} className="cart-button" style={{ color: '#000000' }}>
-      <IonIcon slot="icon-only" icon={cartOutline} />
+      <IonIcon slot="icon-only" icon={cartOutline} aria-hidden="true" />
       {value !== 0 && (
         <span className="cart-count" data-testid="cart-count">
           {value}
@@ -44,7 +44,7 @@ export const CartTitleBar = observer(function CartTitleBar({
       <IonToolbar style={TOOLBAR}>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={onBack} style={{ color: '#000000' }}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className="cart-title">{title()}</IonTitle>

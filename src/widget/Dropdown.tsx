@@ -45,7 +45,12 @@ export function Dropdown(props: DropdownProps) {
           {value ?? (showNotFound ? notFoundHint : hint)}
         </span>
         {loading ? (
-          <IonSpinner name="circular" className="dropdown-spinner" data-testid={`${testId}-loading`} />
+          <IonSpinner
+            name="circular"
+            aria-label="Loading"
+            className="dropdown-spinner"
+            data-testid={`${testId}-loading`}
+          />
         ) : (
           <img className="dropdown-arrow" src={assetUrl('assets/images/down_arrow.png')} alt="" />
         )}
