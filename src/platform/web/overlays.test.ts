@@ -4,12 +4,15 @@ import { IonicLoadingOverlay, type LoadingElement } from './overlays';
 /** Loading indicators whose creation and presentation the test lets through one at a time. */
 function world() {
   const onScreen = new Set<number>();
+  // Overlays created and still in the page, shown or not.
+  const inPage = new Set<number>();
   const pending: (() => void)[] = [];
   let made = 0;
   const gate = () => new Promise<void>((resolve) => pending.push(resolve));
   const overlay = new IonicLoadingOverlay(async () => {
     await gate();
     const id = ++made;
+    inPage.add(id);
     const element: LoadingElement = {
       async present() {
         await gate();
@@ -17,7 +20,12 @@ function world() {
       },
       async dismiss() {
         // Like the toolkit: a dismiss before the overlay is up does nothing.
-        return onScreen.delete(id);
+        const wasShown = onScreen.delete(id);
+        if (wasShown) inPage.delete(id);
+        return wasShown;
+      },
+      remove() {
+        inPage.delete(id);
       },
     };
     return element;
@@ -35,7 +43,7 @@ function world() {
     pending.shift()?.();
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { overlay, onScreen, settle, releaseOne, created: () => made };
+  return { overlay, onScreen, inPage, settle, releaseOne, created: () => made };
 }
 
 describe('IonicLoadingOverlay', () => {
@@ -69,6 +77,8 @@ describe('IonicLoadingOverlay', () => {
     void w.overlay.hide();
     await w.settle();
     expect(w.onScreen.size).toBe(0);
+    // Nothing created for it stays behind in the page either.
+    expect(w.inPage.size).toBe(0);
   });
 
   it('a show after a hide shows again', async () => {

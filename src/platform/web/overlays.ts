@@ -88,6 +88,8 @@ export class IonicToaster implements Toaster {
 export interface LoadingElement {
   present(): Promise<void>;
   dismiss(): Promise<unknown>;
+  /** Takes a created overlay that was never presented out of the page. */
+  remove(): void;
 }
 
 export type LoadingFactory = (message?: string) => Promise<LoadingElement>;
@@ -123,7 +125,10 @@ export class IonicLoadingOverlay implements LoadingOverlay {
 
   private async present(message: string | undefined, epoch: number): Promise<void> {
     const loading = await this.create(message);
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch) {
+      loading.remove();
+      return;
+    }
     this.shown.add(loading);
     await loading.present();
     // A hide() during the presentation may not have reached it (the toolkit ignores a dismiss
