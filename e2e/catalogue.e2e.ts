@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import { chooseMarche, pick } from './support/shop';
 import type { StandIn } from './support/standin';
 
 const SHOTS = join(import.meta.dirname, 'artifacts', 'shots');
@@ -86,19 +87,6 @@ async function serverCall(standIn: StandIn, token: string, path: string): Promis
     headers: { Accesstoken: token, Language: 'English', Currency: 'EUR' },
   });
   return response.json();
-}
-
-async function pick(page: Page, label: RegExp, name: string): Promise<void> {
-  await top(page).getByLabel(label).click();
-  await top(page).getByRole('listbox').getByRole('button', { name }).click();
-}
-
-async function chooseMarche(page: Page, fr = false): Promise<void> {
-  await pick(page, fr ? /Pays du bénéficiaire/ : /Receiver Country/, fr ? 'Cameroun' : 'Cameroon');
-  await pick(page, fr ? /Ville du bénéficiaire/ : /Receiver City/, 'Douala');
-  // Main categories come in the language of the "languages" preference, which the menu sets.
-  await pick(page, fr ? /Choisir une catégorie/ : /Select Category/, 'Food, Drink & Grocery');
-  await pick(page, fr ? /Choisissez une boutique/ : /Choose a shop/, 'Marché Central Douala');
 }
 
 const tile = (page: Page, name: string) => top(page).locator('.item', { hasText: name });

@@ -84,6 +84,7 @@ interface CartHooks {
         open(name: string): Promise<{
           execute(sql: string): Promise<void>;
           run(sql: string, params?: readonly string[]): Promise<unknown>;
+          query(sql: string): Promise<Record<string, unknown>[]>;
         }>;
       };
     };
@@ -99,6 +100,16 @@ export async function seedGuestCart(page: Page, rows: [id: string, shopId: strin
     for (const row of rows)
       await db.run('INSERT OR REPLACE INTO thecart(id, shopId, quantity) VALUES (?, ?, ?)', row);
   }, rows);
+}
+
+/** The guest cart's rows as product id and quantity, by product id. */
+export async function guestRows(page: Page): Promise<string[][]> {
+  return page.evaluate(async () => {
+    const { cartStore } = (window as unknown as CartHooks).__kinvora.services;
+    const db = await cartStore.open('thecart.db');
+    const rows = await db.query('SELECT id, quantity FROM thecart ORDER BY id');
+    return rows.map((r) => [String(r.id), String(r.quantity)]);
+  });
 }
 
 /** The first start up to the onboarding page, where nothing has touched the cart yet. */
