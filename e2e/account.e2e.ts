@@ -315,3 +315,55 @@ test('the account pages in French', async ({ page, appUrl, standIn }) => {
   await expect(profile(page).getByTestId('profile-guest')).toBeVisible();
   await shot(page, 'profile-guest-fr');
 });
+
+test('the recipient pages end their waits on a 500, a non-JSON body and a time-out', async ({
+  page,
+  appUrl,
+  standIn,
+  allowFailedResource,
+}) => {
+  allowFailedResource('user-recipient');
+  await page.addInitScript(() => {
+    const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
+    w.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
+  });
+  await firstStart(page, appUrl);
+  await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
+  const book = () => topScreen(page, 'Beneficiary');
+  const busy = () => book().getByTestId('book-busy').filter({ visible: true });
+  const dropToasts = () => page.locator('ion-toast').evaluateAll((all) => all.forEach((t) => t.remove()));
+
+  for (const answer of [{ status: 500, body: {} }, { rawBody: 'oops' }, { delayMs: 4000 }]) {
+    await scriptOnce(standIn, 'get-user-recipient', answer);
+    await pushPage(page, '/BeneficiaryScreen');
+    await expect(toast(page, RED)).toBeVisible();
+    await expect(busy()).toHaveCount(0);
+    await expect(book().getByTestId('book-add')).toBeVisible();
+    await expect(book().getByTestId('book-empty')).toHaveCount(0);
+    await dropToasts();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
+  await pushPage(page, '/BeneficiaryScreen');
+  await expect(book().getByTestId('book-card')).toHaveCount(3);
+  for (const answer of [{ status: 500, body: {} }, { rawBody: 'oops' }, { delayMs: 4000 }]) {
+    await scriptOnce(standIn, 'delete-user-recipient', answer);
+    await book().getByTestId('book-card').first().getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(toast(page, RED)).toBeVisible();
+    await expect(busy()).toHaveCount(0);
+    await expect(book().getByTestId('book-card')).toHaveCount(3);
+    await dropToasts();
+  }
+
+  await book().getByTestId('book-add').click();
+  const add = topScreen(page, 'BeneficiaryAddScreen');
+  await add.getByTestId('recipient-name').fill('Esther Ngo');
+  for (const answer of [{ status: 500, body: {} }, { rawBody: 'oops' }, { delayMs: 4000 }]) {
+    await scriptOnce(standIn, 'add-user-recipient', answer);
+    await add.getByTestId('recipient-save').getByRole('button').click();
+    await expect(toast(page, RED)).toBeVisible();
+    await expect(add.getByTestId('recipient-name')).toHaveValue('Esther Ngo');
+    await dropToasts();
+  }
+});
