@@ -50,6 +50,17 @@ async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 }
 
+/** The failures every request of these pages must survive (with a 1.5 s time-out). */
+const FAILURES = [{ status: 500, body: {} }, { rawBody: 'not json' }, { delayMs: 4000 }];
+
+const dropToasts = (page: Page) =>
+  page.locator('ion-toast').evaluateAll((all) => all.forEach((t) => t.remove()));
+
+async function demoSession(page: Page, appUrl: string, standIn: StandIn) {
+  await firstStart(page, appUrl);
+  await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
+}
+
 async function scriptOnce(standIn: StandIn, path: string, answer: Record<string, unknown>) {
   await standIn.control('script', { body: [{ path, times: 1, ...answer }] });
 }
@@ -75,8 +86,7 @@ test('profile tab: the menu, a log-out that empties both carts and keeps the lan
   appUrl,
   standIn,
 }) => {
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
+  await demoSession(page, appUrl, standIn);
   await seedGuestCart(page, [['1001', '12', '2']]);
   await page.evaluate(async () => {
     const w = window as unknown as {
@@ -128,8 +138,7 @@ test('change of password: a wrong current one is refused, the right one changes 
   appUrl,
   standIn,
 }) => {
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
+  await demoSession(page, appUrl, standIn);
   await openProfile(page);
   await profile(page).getByTestId('profile-row-password').click();
   await expect(password(page).getByLabel('Current Password')).toBeVisible();
@@ -191,8 +200,7 @@ test('personal details: a new city, the text choice and a photo from the gallery
   appUrl,
   standIn,
 }) => {
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
+  await demoSession(page, appUrl, standIn);
   await openProfile(page);
   await profile(page).getByTestId('profile-row-details').click();
   await expect(details(page).getByTestId('detail-city')).not.toHaveValue('');
@@ -251,8 +259,7 @@ test('account pages end their waits on a 500, a non-JSON body and a time-out, ke
     const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
     w.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
   });
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
+  await demoSession(page, appUrl, standIn);
 
   await scriptOnce(standIn, 'get-user-details', { status: 500, body: {} });
   await pushPage(page, '/DetailScreen');
@@ -262,13 +269,13 @@ test('account pages end their waits on a 500, a non-JSON body and a time-out, ke
   await expect(details(page).getByTestId('detail-city')).toBeVisible();
 
   await details(page).getByTestId('detail-city').fill('Limbe');
-  for (const answer of [{ status: 500, body: {} }, { rawBody: 'not json' }, { delayMs: 4000 }]) {
+  for (const answer of FAILURES) {
     await scriptOnce(standIn, 'update-user-details', answer);
     await details(page).getByRole('button', { name: 'Update' }).click();
     await expect(plainToast(page)).toContainText('Internal server error');
     await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
     await expect(details(page).getByTestId('detail-city')).toHaveValue('Limbe');
-    await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
+    await dropToasts(page);
   }
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -276,13 +283,13 @@ test('account pages end their waits on a 500, a non-JSON body and a time-out, ke
   await password(page).getByLabel('Current Password').fill('Demo1234!');
   await password(page).getByLabel('New Password').fill('Other9876!');
   await password(page).getByLabel('Confirm Password').fill('Other9876!');
-  for (const answer of [{ status: 500, body: {} }, { rawBody: '<html>' }, { delayMs: 4000 }]) {
+  for (const answer of FAILURES) {
     await scriptOnce(standIn, 'change-password', answer);
     await password(page).getByRole('button', { name: 'Update Password' }).click();
     await expect(plainToast(page)).toContainText('Internal server error');
     await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
     await expect(password(page).getByLabel('New Password')).toHaveValue('Other9876!');
-    await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
+    await dropToasts(page);
   }
 });
 
@@ -327,43 +334,41 @@ test('the recipient pages end their waits on a 500, a non-JSON body and a time-o
     const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
     w.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
   });
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
+  await demoSession(page, appUrl, standIn);
   const book = () => topScreen(page, 'Beneficiary');
   const busy = () => book().getByTestId('book-busy').filter({ visible: true });
-  const dropToasts = () => page.locator('ion-toast').evaluateAll((all) => all.forEach((t) => t.remove()));
 
-  for (const answer of [{ status: 500, body: {} }, { rawBody: 'oops' }, { delayMs: 4000 }]) {
+  for (const answer of FAILURES) {
     await scriptOnce(standIn, 'get-user-recipient', answer);
     await pushPage(page, '/BeneficiaryScreen');
     await expect(toast(page, RED)).toBeVisible();
     await expect(busy()).toHaveCount(0);
     await expect(book().getByTestId('book-add')).toBeVisible();
     await expect(book().getByTestId('book-empty')).toHaveCount(0);
-    await dropToasts();
+    await dropToasts(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
   await pushPage(page, '/BeneficiaryScreen');
   await expect(book().getByTestId('book-card')).toHaveCount(3);
-  for (const answer of [{ status: 500, body: {} }, { rawBody: 'oops' }, { delayMs: 4000 }]) {
+  for (const answer of FAILURES) {
     await scriptOnce(standIn, 'delete-user-recipient', answer);
     await book().getByTestId('book-card').first().getByRole('button', { name: 'Remove' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await expect(toast(page, RED)).toBeVisible();
     await expect(busy()).toHaveCount(0);
     await expect(book().getByTestId('book-card')).toHaveCount(3);
-    await dropToasts();
+    await dropToasts(page);
   }
 
   await book().getByTestId('book-add').click();
   const add = topScreen(page, 'BeneficiaryAddScreen');
   await add.getByTestId('recipient-name').fill('Esther Ngo');
-  for (const answer of [{ status: 500, body: {} }, { rawBody: 'oops' }, { delayMs: 4000 }]) {
+  for (const answer of FAILURES) {
     await scriptOnce(standIn, 'add-user-recipient', answer);
     await add.getByTestId('recipient-save').getByRole('button').click();
     await expect(toast(page, RED)).toBeVisible();
     await expect(add.getByTestId('recipient-name')).toHaveValue('Esther Ngo');
-    await dropToasts();
+    await dropToasts(page);
   }
 });
