@@ -220,6 +220,10 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
         }),
     );
     figures.shellToTab.values.push(shown);
+    // The guest cart's engine starts a little after the first tap; it belongs to the first start.
+    await page.waitForFunction(() => customElements.get('jeep-sqlite') !== undefined, undefined, {
+      timeout: 15_000,
+    });
     await page.waitForLoadState('networkidle');
     figures.jsFirstStart.values.push(gzippedKb(await scriptsLoaded(page)));
   } finally {
