@@ -35,9 +35,9 @@ function handleEngineFailures(): void {
 }
 
 /** The longest the web engine waits for a first tap before it starts anyway. */
-export const ENGINE_START_WAIT_MS = 1500;
-/** After a first tap, the time its answer (a tab's page, its code) gets to itself first. */
-export const AFTER_TAP_MS = 800;
+export const ENGINE_START_WAIT_MS = 1000;
+/** After a first tap, the time its answer (a tab's page) gets to itself first. */
+export const AFTER_TAP_MS = 100;
 
 /**
  * Resolves once the first tap after now has been answered (AFTER_TAP_MS later, when the page is
