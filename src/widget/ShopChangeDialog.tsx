@@ -1,12 +1,20 @@
+import { useContext, useEffect, useRef } from 'react';
+import { ServicesContext } from '../app/services';
 import { useT } from '../l10n/i18n';
 import './catalogue.css';
 
+const DIALOG_BACK_PRIORITY = 100;
+
 /**
  * The shop-change question: "No" (and a tap outside) only close it, "Yes" confirms. Drawn inside
- * the page so it goes away with it.
+ * the page so it goes away with it. The phone's Back closes it like "No", not the page below.
  */
 export function ShopChangeDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
   const tr = useT();
+  const services = useContext(ServicesContext);
+  const no = useRef(onNo);
+  no.current = onNo;
+  useEffect(() => services?.navigator.onBack(() => no.current(), DIALOG_BACK_PRIORITY), [services]);
   return (
     <div className="confirm-backdrop" data-testid="shop-change-dialog" onClick={onNo}>
       <div
