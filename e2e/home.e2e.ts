@@ -269,3 +269,76 @@ test('ten quick tab switches: no console error, and each visit asks only its own
   expect(pushed.length).toBeLessThanOrEqual(visits);
   expect(pushed.every((q) => q.get('shop_id') === '12' && q.get('product_id') === '1001')).toBe(true);
 });
+
+test('calls past a short time limit end: the sections show, the loading bar and the spinner go', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
+    w.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '1500';
+  });
+  await firstStart(page, appUrl);
+  await logIn(page, standIn);
+  await page.evaluate(async () => {
+    const { preferences } = (window as unknown as Hooks).__kinvora.services;
+    await preferences.setString('myCityId', '1');
+    await preferences.setString('myCountryId', '1');
+  });
+  await standIn.control('script', {
+    body: [
+      { path: 'language-version', delayMs: 4000 },
+      { path: 'user-product-recommendation', delayMs: 4000 },
+      { path: 'main-category', delayMs: 4000 },
+    ],
+  });
+  await openHome(page);
+  await expect(home(page).getByTestId('home-waiting')).toBeVisible();
+  await expect(home(page).getByTestId('location-row')).toBeVisible({ timeout: 5000 });
+  await expect(home(page).getByTestId('home-waiting')).toHaveCount(0);
+  await expect(home(page).locator('.home-loading-bar')).toHaveCount(0);
+  await expect(home(page).getByTestId('category-row')).toHaveCount(0);
+  await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
+});
+
+test('a failed recommendation and an unreadable category answer end visibly; Back closes the shop-change question', async ({
+  page,
+  appUrl,
+  standIn,
+  allowFailedResource,
+}) => {
+  allowFailedResource('user-product-recommendation');
+  await firstStart(page, appUrl);
+  await logIn(page, standIn);
+  await page.evaluate(async () => {
+    const { preferences } = (window as unknown as Hooks).__kinvora.services;
+    await preferences.setString('myCityId', '1');
+    await preferences.setString('myCountryId', '1');
+    await preferences.setString('myShopID', '12');
+  });
+  await standIn.control('script', {
+    body: [
+      { path: 'user-product-recommendation', status: 500, body: {}, times: 1 },
+      { path: 'main-category', rawBody: '<html>busy</html>', contentType: 'text/html', times: 1 },
+    ],
+  });
+  await openHome(page);
+  await expect(home(page).getByTestId('location-row')).toBeVisible();
+  await expect(home(page).locator('.home-loading-bar')).toHaveCount(0);
+  await expect(home(page).getByTestId('loved-row')).toHaveCount(0);
+  await expect(home(page).getByTestId('category-row')).toHaveCount(0);
+
+  // A new shell's visit gets answers; a product of another shop asks first, and Back only closes it.
+  await openHome(page);
+  const other = home(page).getByTestId('recent-row').getByRole('button').first();
+  await other.click();
+  const dialog = home(page).getByTestId('shop-change-dialog');
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  expect(await readPreference(page, 'myShopID')).toBe('12');
+  expect(await requests(standIn, 'make-cart-empty')).toHaveLength(0);
+});
