@@ -37,7 +37,7 @@ function handleEngineFailures(): void {
 /** The longest the web engine waits for a first tap before it starts anyway. */
 export const ENGINE_START_WAIT_MS = 1000;
 /** After a first tap, the time its answer (a tab's page) gets to itself first. */
-export const AFTER_TAP_MS = 100;
+export const AFTER_TAP_MS = 400;
 
 /**
  * Resolves once the first tap after now has been answered (AFTER_TAP_MS later, when the page is
