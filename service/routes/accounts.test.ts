@@ -343,6 +343,15 @@ describe('password reset', () => {
     }
   });
 
+  it('forgets the mailed codes when the data is reset, as journeys reset it between them', async () => {
+    await reset('', '', '', '1');
+    expect(sentMail(stand.service.ctx.db)).toHaveLength(1);
+    stand.service.reset();
+    expect(sentMail(stand.service.ctx.db)).toEqual([]);
+    await reset('', '', '', '1');
+    expect(sentMail(stand.service.ctx.db).map((m) => m.email)).toEqual([email]);
+  });
+
   it('ends the sessions that were open before the reset', async () => {
     const session = await logIn(stand);
     await reset('', '', '', '1');

@@ -661,6 +661,8 @@ function control(app: FastifyInstance, ctx: ServiceContext, prefix: string): voi
 export const accountsFamily: RouteFamily = {
   name: 'accounts',
   schema: accountsSchema,
+  // A reset reseeds the same database: the codes mailed before it go with the old data.
+  seed: ({ db }) => void mailboxes.delete(db),
   routes,
   control,
 };
