@@ -3,10 +3,10 @@ import { settings } from '../app/settings';
 import type { FakeServices } from '../platform/fakes';
 import { AppColors } from '../widget/AppColors';
 import { ChangePasswordScreenState, passwordCheck } from './ChangePasswordScreenState';
-import { envelope, fakeWorld, flush, refusal, type Answer, type FakeApi } from './testkit/fakeApi';
+import { envelope, fakeWorld, flush, refusal, type Answer, type FakeService } from '../test/fakeService';
 
 let services: FakeServices;
-let api: FakeApi;
+let api: FakeService;
 const states: ChangePasswordScreenState[] = [];
 
 const record = (extra: Record<string, unknown>) =>
@@ -25,7 +25,7 @@ async function open(details: Answer) {
 }
 
 const toasts = () => services.toaster.shown.map((t) => [t.title, t.color]);
-const sentFields = () => api.to('change-password').map((r) => r.fields);
+const sentFields = () => api.of('change-password').map((r) => r.fields);
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => {
@@ -124,7 +124,7 @@ describe('change of password: answers', () => {
     state.submit();
     expect(services.loading.visible).toBe(true);
     await flush();
-    expect(api.to('change-password')).toHaveLength(1);
+    expect(api.of('change-password')).toHaveLength(1);
     expect(toasts()).toEqual([['Password changed successfully', AppColors.successGreen]]);
     expect(services.navigator.top?.route).toBe('/HomeScreen');
     expect(services.loading.visible).toBe(false);
@@ -152,7 +152,7 @@ describe('change of password: answers', () => {
     api.on('change-password', { body: envelope(null, { message: 'Changed' }) });
     state.submit();
     await flush();
-    expect(api.to('change-password')).toHaveLength(2);
+    expect(api.of('change-password')).toHaveLength(2);
   });
 });
 
@@ -170,7 +170,7 @@ describe('change of password: the record load', () => {
     state.retry();
     await flush();
     expect([state.loading, state.failed]).toEqual([false, false]);
-    expect(api.to('change-password')).toHaveLength(0);
+    expect(api.of('change-password')).toHaveLength(0);
   });
 
   it('both eyes show and hide again', async () => {

@@ -3,7 +3,7 @@ import { setLocale } from '../l10n/i18n';
 import type { FakeServices } from '../platform/fakes';
 import { DBHelper } from '../widget/DBHelper';
 import { emailError, greeting, LoginScreenState, loginPasswordError } from './LoginScreenState';
-import { envelope, fakeWorld, flush, refusal, type FakeApi } from './testkit/fakeApi';
+import { envelope, fakeWorld, flush, refusal, type FakeService } from '../test/fakeService';
 
 const ACCOUNT = { displayName: 'Awa N', email: 'awa@kinvora.test', photoUrl: null, uid: 'g-uid-1' };
 const loginAnswer = (extra: Record<string, unknown> = {}) =>
@@ -15,7 +15,7 @@ const loginAnswer = (extra: Record<string, unknown> = {}) =>
   );
 
 let services: FakeServices;
-let api: FakeApi;
+let api: FakeService;
 const states: LoginScreenState[] = [];
 
 async function open(origin: string, rows: [string, string, string][] = []) {
@@ -96,7 +96,7 @@ describe('LoginScreen greeting and form', () => {
     state.setPassword('abcd');
     state.submit();
     await flush();
-    expect(api.to('login')).toEqual([]);
+    expect(api.of('login')).toEqual([]);
     expect([state.emailError, state.passwordError]).toEqual([
       'LBL_SIGN_UP_VALIDATION_04',
       'LBL_SIGN_UP_VALIDATION_09',
@@ -133,13 +133,13 @@ describe('LoginScreen after a log-in', () => {
     state.setPassword('Demo1234!');
     state.submit();
     await flush(10);
-    expect(api.to('login')[0]?.fields).toEqual([
+    expect(api.of('login')[0]?.fields).toEqual([
       ['email', 'demo@kinvora.test'],
       ['password', 'Demo1234!'],
       ['Language', 'fr'],
     ]);
     // The reset already carries the new token.
-    expect(api.to('make-cart-empty').map((r) => r.headers.Accesstoken)).toEqual(Array(clears).fill('at-new'));
+    expect(api.of('make-cart-empty').map((r) => r.headers.Accesstoken)).toEqual(Array(clears).fill('at-new'));
     expect(routes()).toEqual([
       ['/Opener', undefined],
       ['LoginScreen', { origin }],
@@ -159,7 +159,7 @@ describe('LoginScreen after a log-in', () => {
     state.submit();
     await flush(10);
     expect(routes()).toEqual([['/Opener', undefined]]);
-    expect(api.to('make-cart-empty')).toEqual([]);
+    expect(api.of('make-cart-empty')).toEqual([]);
     expect(services.preferences.peekString('value_key')).toBe('at-new');
   });
 
@@ -186,7 +186,7 @@ describe('LoginScreen after a log-in', () => {
     await flush();
     release();
     await flush(10);
-    expect(api.to('login')).toHaveLength(1);
+    expect(api.of('login')).toHaveLength(1);
     expect(routes().filter((r) => r[0] === '/HomeScreen')).toHaveLength(1);
   });
 });
@@ -330,7 +330,7 @@ describe('LoginScreen social sign-in', () => {
     if (provider === 'google') state.signup();
     else state.facebookSignin();
     await flush(10);
-    expect(api.to('social-login')[0]?.fields ?? null).toEqual(sent);
+    expect(api.of('social-login')[0]?.fields ?? null).toEqual(sent);
     expect(services.navigator.entries.map((e) => e.route)).toEqual(stack);
     expect(toasts()).toEqual(toast);
     if (stack.includes('/HomeScreen')) {
@@ -363,7 +363,7 @@ describe('LoginScreen social sign-in', () => {
     state.signup();
     await flush(10);
     expect(routes()).toEqual([['/Opener', undefined]]);
-    expect(api.to('make-cart-empty')).toEqual([]);
+    expect(api.of('make-cart-empty')).toEqual([]);
   });
 
   it('Facebook copies the profile e-mail once the request is out', async () => {

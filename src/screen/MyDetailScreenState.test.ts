@@ -4,10 +4,10 @@ import type { FakeServices } from '../platform/fakes';
 import { AppColors } from '../widget/AppColors';
 import type { CountryCode } from '../widget/countryCodes';
 import { detailFieldError, MyDetailScreenState, PHOTO_PICK, type DetailField } from './MyDetailScreenState';
-import { envelope, fakeWorld, flush, refusal, type Answer, type FakeApi } from './testkit/fakeApi';
+import { envelope, fakeWorld, flush, refusal, type Answer, type FakeService } from '../test/fakeService';
 
 let services: FakeServices;
-let api: FakeApi;
+let api: FakeService;
 const states: MyDetailScreenState[] = [];
 
 const COUNTRIES: CountryCode[] = [
@@ -48,7 +48,7 @@ async function open(details: Answer = { body: envelope({ data_list: RECORD }) })
 }
 
 const toasts = () => services.toaster.shown.map((t) => [t.title, t.color]);
-const updates = () => api.to('update-user-details');
+const updates = () => api.of('update-user-details');
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => {

@@ -6,10 +6,10 @@ import { CartController } from '../presenter/cartcontroller';
 import { onSessionEnd } from '../presenter/refreshToken_presenter';
 import { DBHelper } from '../widget/DBHelper';
 import { ProfileScreenState, type ProfileRow } from './ProfileScreenState';
-import { envelope, fakeWorld, flush, type FakeApi } from './testkit/fakeApi';
+import { envelope, fakeWorld, flush, type FakeService } from '../test/fakeService';
 
 let services: FakeServices;
-let api: FakeApi;
+let api: FakeService;
 const states: ProfileScreenState[] = [];
 
 const labelFiles = {
@@ -143,7 +143,7 @@ describe('log-out', () => {
     await flush();
     stop();
 
-    expect(api.to('make-cart-empty').map((r) => r.headers)).toEqual([
+    expect(api.of('make-cart-empty').map((r) => r.headers)).toEqual([
       { Language: 'fr', Accesstoken: 'at-old' },
     ]);
     expect(await services.preferences.keys()).toEqual(['Languageinteger']);

@@ -12,12 +12,12 @@ import {
   RegisterScreenState,
   type LengthEntry,
 } from './RegisterScreenState';
-import { envelope, fakeWorld, flush, refusal, type FakeApi } from './testkit/fakeApi';
+import { envelope, fakeWorld, flush, refusal, type FakeService } from '../test/fakeService';
 
 const TABLE = (JSON.parse(readFileSync(TABLE_PATH, 'utf8')) as { data_list: LengthEntry[] }).data_list;
 
 let services: FakeServices;
-let api: FakeApi;
+let api: FakeService;
 const states: RegisterScreenState[] = [];
 
 async function open(table: () => Promise<LengthEntry[]> = async () => TABLE) {
@@ -200,7 +200,7 @@ describe('RegisterScreen submit', () => {
     await state.submit();
     await flush();
     expect(toasts()).toEqual([toast]);
-    expect(api.to('sign-up')).toEqual([]);
+    expect(api.of('sign-up')).toEqual([]);
     expect(state.busy).toBe(false);
   });
 
@@ -228,7 +228,7 @@ describe('RegisterScreen submit', () => {
     release();
     await sent;
     await flush(10);
-    expect(api.to('sign-up')).toHaveLength(1);
+    expect(api.of('sign-up')).toHaveLength(1);
   });
 
   it('signs up with the typed code, saves the session and replaces the page by the shell', async () => {
@@ -237,7 +237,7 @@ describe('RegisterScreen submit', () => {
     await state.submit();
     void state.submit();
     await flush(10);
-    expect(api.to('sign-up').map((r) => r.fields)).toEqual([
+    expect(api.of('sign-up').map((r) => r.fields)).toEqual([
       [
         ['email', 'awa.new@kinvora.test'],
         ['password', 'secret1'],
@@ -279,7 +279,7 @@ describe('RegisterScreen social sign-up', () => {
     services.socialAuth.google_ = { kind: 'account', account };
     state.signup();
     await flush(10);
-    expect(api.to('social-signup')[0]?.fields).toEqual([
+    expect(api.of('social-signup')[0]?.fields).toEqual([
       ['friend_referral_id', ''],
       ['platform', 'g'],
       ['username', 'Awa N'],
@@ -294,7 +294,7 @@ describe('RegisterScreen social sign-up', () => {
       'RegisterScreen',
       '/HomeScreen',
     ]);
-    expect(api.to('make-cart-empty')).toEqual([]);
+    expect(api.of('make-cart-empty')).toEqual([]);
     expect(services.preferences.peekString('refresh_key')).toBe('');
   });
 
@@ -306,7 +306,7 @@ describe('RegisterScreen social sign-up', () => {
     services.socialAuth.facebook_ = { kind: 'account', account: acc };
     state.facebookSignin();
     await flush(10);
-    expect(api.to('social-signup')).toEqual([]);
+    expect(api.of('social-signup')).toEqual([]);
     expect(toasts()).toEqual([['Error', '#EF5350', 2000]]);
     expect(state.ready).toBe(true);
   });

@@ -7,14 +7,14 @@ import { createFakeServices, FakePaymentView, FakePreferences, FakeToaster } fro
 import { FakeSecureTokens } from '../platform/fakes';
 import { StackNavigator } from '../platform/web/stackNavigator';
 import { FramePaymentView } from '../platform/web/paymentFrame';
-import { envelope, ServiceDouble, type Answer } from './testkit/serviceDouble';
+import { envelope, FakeService, type Answer } from '../test/fakeService';
 import Web, { readWebArgs, WebState, type WebArgs } from './Web';
 
 const PAYMENT: WebArgs = { url: 'https://pay.test/pay/tok', name: '57', code: 'F0057AB' };
 const status = (value: unknown): Answer => ({ body: envelope(value === undefined ? {} : { status: value }) });
 
 interface World {
-  service: ServiceDouble;
+  service: FakeService;
   navigator: StackNavigator;
   view: FakePaymentView;
   state: WebState;
@@ -30,7 +30,7 @@ function makeWorld(
   args: WebArgs = PAYMENT,
   answer: () => Answer | Promise<Answer> = () => status('pending'),
 ) {
-  const service = new ServiceDouble().install();
+  const service = new FakeService().install();
   service.handlers['order_payment_status'] = () => answer();
   service.handlers['make-cart-empty'] = () => ({ body: envelope([]) });
   const navigator = new StackNavigator(() => true);
@@ -53,8 +53,8 @@ function makeWorld(
     view,
     state,
     stack: () => navigator.entries.map((e) => e.route),
-    polls: () => service.to('order_payment_status').map((r) => r.query.get('order_id') ?? ''),
-    clears: () => service.to('make-cart-empty').length,
+    polls: () => service.of('order_payment_status').map((r) => r.query.get('order_id') ?? ''),
+    clears: () => service.of('make-cart-empty').length,
   } satisfies World;
 }
 
@@ -175,7 +175,7 @@ describe('Web status answers', () => {
     ['a refusal', { body: { ...envelope(null), status: false, error_msg: 'Order not found' } }],
     ['HTTP 500', { status: 500, body: { message: 'Internal server error' } }],
     ['a body that is not JSON', { raw: '<html>busy</html>' }],
-    ['a dropped connection', 'drop' as const],
+    ['a dropped connection', 'fail' as const],
     ['a status of another kind', status(1)],
   ])('%s changes nothing and the poll goes on', async (_, answer) => {
     const w = makeWorld(PAYMENT, () => answer);
@@ -188,7 +188,7 @@ describe('Web status answers', () => {
   it('a hung request ends at the client time-out and the next tick asks again', async () => {
     setClientConfig({ requestTimeoutMs: 5_000 });
     let calls = 0;
-    const w = makeWorld(PAYMENT, () => (++calls === 1 ? 'hang' : status('paid')));
+    const w = makeWorld(PAYMENT, () => (++calls === 1 ? 'never' : status('paid')));
     w.view.finishPage(null);
     await run(5_000);
     expect(w.stack().at(-1)).toBe('Web');
@@ -276,7 +276,7 @@ describe('Web information pages', () => {
   });
 
   it('the page draws the address in a titled frame; a non-web address gives an empty page', async () => {
-    new ServiceDouble().install();
+    new FakeService().install();
     const services = { ...createFakeServices(), paymentView: new FramePaymentView() };
     setClientServices(services);
     const { unmount } = render(

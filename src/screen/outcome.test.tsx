@@ -15,7 +15,7 @@ import {
 } from './bankTransfer';
 import { FailScreenState, FailScreenView } from './paymentfail';
 import { SuccessScreenState, SuccessScreenView } from './success';
-import { envelope, ServiceDouble } from './testkit/serviceDouble';
+import { envelope, FakeService } from '../test/fakeService';
 
 vi.mock('../widget/VectorAnimation', () => ({
   VectorAnimation: ({ label }: { label: string }) => <div role="img" aria-label={label} />,
@@ -32,7 +32,7 @@ const ORDER: BankTransferArgs = {
 };
 
 function makeWorld(stored: Record<string, PrefValue> = SIGNED_IN) {
-  const service = new ServiceDouble().install();
+  const service = new FakeService().install();
   service.handlers['get-user-transaction'] = () => ({ body: envelope({ count: 0, data_list: [] }) });
   service.handlers['make-cart-empty'] = () => ({ body: envelope([]) });
   const preferences = new FakePreferences(stored);
@@ -216,12 +216,12 @@ describe('outcome and bank texts', () => {
 describe('success page ways out', () => {
   it('"Back to Home" asks for the order once and leaves the shell alone on the home tab', async () => {
     const w = makeWorld();
-    w.service.handlers['get-user-transaction'] = () => 'hang';
+    w.service.handlers['get-user-transaction'] = () => 'never';
     openSuccess(w, 'F0057AB');
     tap('Back to Home', 2);
     expect(w.stack()).toEqual([['/HomeScreen', { index: 0, from: '' }]]);
     await settle();
-    const sent = w.service.to('get-user-transaction');
+    const sent = w.service.of('get-user-transaction');
     expect(sent).toHaveLength(1);
     expect([...sent[0]!.query.entries()]).toEqual([
       ['app_order_status', 'F0057AB'],
@@ -273,7 +273,7 @@ describe('bank page cart and ways out', () => {
     const w = makeWorld(stored);
     openBank(w, args);
     await settle();
-    expect(w.service.to('make-cart-empty')).toHaveLength(clears);
+    expect(w.service.of('make-cart-empty')).toHaveLength(clears);
   });
 
   it.each([

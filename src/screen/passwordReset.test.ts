@@ -3,15 +3,15 @@ import type { FakeServices } from '../platform/fakes';
 import { ForgetPasswordState } from './ForgetPassword';
 import { ForgetPassword2State } from './ForgetPassword2';
 import { OtpState, resendLabel } from './Otp';
-import { envelope, fakeWorld, flush, refusal, type FakeApi, type Handler } from './testkit/fakeApi';
+import { envelope, fakeWorld, flush, refusal, type FakeService, type Handler } from '../test/fakeService';
 
 let services: FakeServices;
-let api: FakeApi;
+let api: FakeService;
 const disposers: (() => void)[] = [];
 
 const toasts = () => services.toaster.shown.map((t) => [t.title, t.color]);
 const stack = () => services.navigator.entries.map((e) => [e.route, e.args]);
-const fields = () => api.to('forget-password').map((r) => r.fields.map(([, v]) => v));
+const fields = () => api.of('forget-password').map((r) => r.fields.map(([, v]) => v));
 
 beforeEach(() => {
   ({ services, api } = fakeWorld());
@@ -55,7 +55,7 @@ describe('reset stage 1', () => {
     expect(stack()).toHaveLength(1);
     state.submit();
     await flush();
-    expect(api.to('forget-password')).toHaveLength(2);
+    expect(api.of('forget-password')).toHaveLength(2);
   });
 });
 
@@ -160,7 +160,7 @@ describe('reset stage 3', () => {
     state.submit();
     await flush();
     expect(toasts()).toEqual([['Confirm Password is do not match!', '#EF5350']]);
-    expect(api.to('forget-password')).toEqual([]);
+    expect(api.of('forget-password')).toEqual([]);
   });
 
   it('sends all five fields and puts the log-in page in its place', async () => {

@@ -7,7 +7,7 @@ import type { LengthEntry } from '../widget/phoneLengths';
 import { splitNumber } from './account/recipientForm';
 import { BeneficiaryState } from './Beneficiary';
 import { BeneficiaryAddScreenState, BeneficiaryUpdateScreenState } from './BeneficiaryAddScreenState';
-import { envelope, fakeWorld, flush, refusal, type FakeApi } from './testkit/fakeApi';
+import { envelope, fakeWorld, flush, refusal, type FakeService } from '../test/fakeService';
 
 const TABLE: LengthEntry[] = [
   { CountryIso: 'CM', MinimumLength: '9', MaximumLength: '9' },
@@ -35,7 +35,7 @@ const AMINATOU = {
 };
 
 let services: FakeServices;
-let api: FakeApi;
+let api: FakeService;
 const disposers: (() => void)[] = [];
 const toasts = () => services.toaster.shown.map((t) => [t.title, t.color]);
 const stack = () => services.navigator.entries.map((e) => [e.route, e.args]);
@@ -119,13 +119,13 @@ describe('recipient book', () => {
     state.askRemove(state.recipients[1]!);
     state.dismissDialog();
     state.confirmRemove();
-    expect(api.to('delete-user-recipient')).toEqual([]);
+    expect(api.of('delete-user-recipient')).toEqual([]);
     state.askRemove(state.recipients[1]!);
     state.confirmRemove();
     state.confirmRemove();
     expect(state.loaded).toBe(false);
     await flush();
-    expect(api.to('delete-user-recipient').map((r) => r.query.get('recipient_id'))).toEqual(['12']);
+    expect(api.of('delete-user-recipient').map((r) => r.query.get('recipient_id'))).toEqual(['12']);
     expect(state.recipients.map((r) => r.beneficiaryFullName)).toEqual(['Jean Mbarga']);
     expect(toasts()).toEqual([['Recipient removed', '#00DBA7']]);
   });
@@ -177,7 +177,7 @@ describe('recipient add form', () => {
     await state.saveForm();
     void state.saveForm();
     await flush();
-    expect(api.to('add-user-recipient').map((r) => r.fields)).toEqual([
+    expect(api.of('add-user-recipient').map((r) => r.fields)).toEqual([
       [
         ['recp_name', 'Paul Essomba'],
         ['phone_code', '+237'],
@@ -201,7 +201,7 @@ describe('recipient add form', () => {
     await flush();
     await expect(result).resolves.toBe('yes');
     expect(stack().map((s) => s[0])).toEqual(['/HomeScreen']);
-    expect(api.to('add-user-recipient')[0]?.fields.slice(1, 3)).toEqual([
+    expect(api.of('add-user-recipient')[0]?.fields.slice(1, 3)).toEqual([
       ['phone_code', '+33'],
       ['phone_number', '612345678901234'],
     ]);
@@ -268,7 +268,7 @@ describe('recipient edit form', () => {
     await state.saveForm();
     await flush();
     expect(state.errors).toEqual(errors);
-    expect(api.to('update-user-recipient')).toHaveLength(Object.keys(errors).length === 0 ? 1 : 0);
+    expect(api.of('update-user-recipient')).toHaveLength(Object.keys(errors).length === 0 ? 1 : 0);
   });
 
   it('a country the table lacks needs 10 digits', async () => {
@@ -284,7 +284,7 @@ describe('recipient edit form', () => {
     await flush();
     await state.saveForm();
     await flush();
-    expect(api.to('update-user-recipient')[0]?.fields).toEqual([
+    expect(api.of('update-user-recipient')[0]?.fields).toEqual([
       ['recipient_id', '11'],
       ['recp_name', 'Jean Mbarga'],
       ['phone_code', '+237'],
