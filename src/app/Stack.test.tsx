@@ -74,6 +74,34 @@ describe('page changes', () => {
     expect(shown()).toEqual(['page A']);
   });
 
+  it.each([
+    ['arrives', (b: ReturnType<typeof controlled>) => b.calls[0]!.resolve(), ['/A', '/B']],
+    ['fails', (b: ReturnType<typeof controlled>) => b.calls[0]!.reject(new Error('offline')), ['/A', '/B']],
+  ])(
+    'the current page takes no taps while the next page loads, and takes them again once its code %s',
+    async (_name, settle, routes) => {
+      table.set('/A', { screen: 'A', plain: true, load: async () => ({ default: page('page A') }) });
+      const b = controlled('B', 'page B');
+      table.set('/B', b.spec);
+      const nav = new StackNavigator((r) => table.has(r), undefined, preparePage);
+      render(<Stack navigator={nav} />);
+      nav.push('/A');
+      await flush();
+      const pageA = () => document.querySelector('.stack-page[data-route="/A"]');
+      expect(pageA()?.hasAttribute('inert')).toBe(false);
+
+      // A second tap here would push the page twice.
+      nav.push('/B');
+      await flush();
+      expect(pageA()?.hasAttribute('inert')).toBe(true);
+      settle(b);
+      await flush();
+      expect(nav.entries.map((e) => e.route)).toEqual(routes);
+      expect(document.querySelectorAll('.stack-page[inert]')).toHaveLength(0);
+      expect(nav.changing).toBe(false);
+    },
+  );
+
   it('a page whose code fails once shows the retry page; Retry loads it afresh; Back still works', async () => {
     table.set('/A', { screen: 'A', plain: true, load: async () => ({ default: page('page A') }) });
     const b = controlled('Orders', 'page B');

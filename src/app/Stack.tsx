@@ -31,7 +31,13 @@ export const Stack = observer(function Stack({ navigator }: { navigator: StackNa
   return (
     <>
       {entries.map((entry, i) => (
-        <StackPage key={entry.key} route={entry.route} args={entry.args} hidden={i < entries.length - 1} />
+        <StackPage
+          key={entry.key}
+          route={entry.route}
+          args={entry.args}
+          hidden={i < entries.length - 1}
+          inert={navigator.changing}
+        />
       ))}
     </>
   );
@@ -41,10 +47,13 @@ const StackPage = observer(function StackPage({
   route,
   args,
   hidden,
+  inert,
 }: {
   route: string;
   args: PageProps['args'];
   hidden: boolean;
+  /** Taps are ignored while the next page is on its way. */
+  inert: boolean;
 }) {
   const spec = findPage(route);
   const load = pageLoad(route);
@@ -63,6 +72,7 @@ const StackPage = observer(function StackPage({
       className={`stack-page${hidden ? ' stack-page-hidden' : ''}`}
       data-route={route}
       aria-hidden={hidden}
+      inert={inert && !hidden ? true : undefined}
     >
       <OnTopContext.Provider value={!hidden}>
         {load === undefined ? null : 'error' in load ? (

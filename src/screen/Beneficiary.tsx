@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -198,9 +198,10 @@ export const BeneficiaryView = observer(function BeneficiaryView({ state }: { st
           </ul>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="book-add" data-testid="book-add" onClick={() => state.add()}>
+          {/* A plain button: the toolkit's round one has a fixed width that cuts the French label. */}
+          <button type="button" className="book-add" data-testid="book-add" onClick={() => state.add()}>
             {`+ ${tr('MSG_PRODUCT_14')}`}
-          </IonFabButton>
+          </button>
         </IonFab>
       </IonContent>
       {state.removing && (

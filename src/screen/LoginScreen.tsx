@@ -31,7 +31,7 @@ export function ProviderMarks({
         data-testid="social-facebook"
         onClick={onFacebook}
       >
-        <IonIcon icon={logoFacebook} style={{ color: FACEBOOK_BLUE }} aria-hidden />
+        <IonIcon icon={logoFacebook} style={{ color: FACEBOOK_BLUE }} aria-hidden="true" />
       </button>
       <button
         type="button"
@@ -40,7 +40,7 @@ export function ProviderMarks({
         data-testid="social-google"
         onClick={onGoogle}
       >
-        <IonIcon icon={logoGoogle} style={{ color: '#DB4437' }} aria-hidden />
+        <IonIcon icon={logoGoogle} style={{ color: '#DB4437' }} aria-hidden="true" />
       </button>
       {apple && (
         <button
@@ -50,7 +50,7 @@ export function ProviderMarks({
           data-testid="social-apple"
           onClick={apple}
         >
-          <IonIcon icon={logoApple} style={{ color: '#000000' }} aria-hidden />
+          <IonIcon icon={logoApple} style={{ color: '#000000' }} aria-hidden="true" />
         </button>
       )}
     </div>
@@ -82,7 +82,7 @@ export const LoginForm = observer(function LoginForm({ state }: { state: LoginSc
           data-testid="social-apple"
           onClick={() => state.apple()}
         >
-          <IonIcon icon={logoApple} aria-hidden />
+          <IonIcon icon={logoApple} aria-hidden="true" />
           Sign in with Apple
         </button>
       )}

@@ -152,7 +152,7 @@ export const OtpView = observer(function OtpView({ state }: { state: OtpState })
       <IonIcon
         icon={mailOpenOutline}
         className="otp-picture"
-        aria-hidden
+        aria-hidden="true"
         style={{ color: AppColors.brand }}
       />
       <p className="account-text otp-sent">{tr('OTPSEND')}</p>

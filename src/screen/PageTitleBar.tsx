@@ -12,7 +12,7 @@ export function PageTitleBar({ title, onBack }: { title: string; onBack: () => v
       <IonToolbar style={TOOLBAR}>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={onBack} style={{ color: '#000000' }}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle

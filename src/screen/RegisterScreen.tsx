@@ -164,7 +164,7 @@ export const RegisterForm = observer(function RegisterForm({ state }: { state: R
           style={{ background: state.codeMatched ? AppColors.successGreen : 'rgba(218, 60, 95, 0.8)' }}
           onClick={() => state.newCode()}
         >
-          <IonIcon icon={state.codeMatched ? checkmark : refresh} aria-hidden />
+          <IonIcon icon={state.codeMatched ? checkmark : refresh} aria-hidden="true" />
         </button>
       </div>
       <button type="submit" className="register-submit" data-testid="register-submit">
@@ -172,7 +172,7 @@ export const RegisterForm = observer(function RegisterForm({ state }: { state: R
       </button>
       <SafeHtml
         html={tr('LBL_SIGN_UP_10')}
-        className="account-foot"
+        className="account-foot account-foot-tap"
         testId="register-login"
         onLink={() => state.toLogin()}
         onTap={() => state.toLogin()}

@@ -33,7 +33,7 @@ function ItemCard({ item, chosen, onChoose }: { item: Item; chosen: boolean; onC
         <IonIcon
           icon={chosen ? checkmarkCircle : chevronForwardCircleOutline}
           className={chosen ? 'next-card-check' : 'next-card-arrow'}
-          aria-hidden
+          aria-hidden="true"
         />
       </span>
       <span className="next-card-plan">{item.displayText?.trim() ?? ''}</span>

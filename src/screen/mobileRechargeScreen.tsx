@@ -108,7 +108,7 @@ const CountryPanel = observer(function CountryPanel({ state }: { state: MobileSc
     <div className="recharge-country-panel">
       <label className="recharge-search">
         <span className="visually-hidden">{tr('RECHARGE_SEARCH_PLACEHOLDER')}</span>
-        <IonIcon icon={searchOutline} aria-hidden />
+        <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
           type="search"
           value={state.searchText}
@@ -196,7 +196,7 @@ export const MobileScreenRechargeView = observer(function MobileScreenRechargeVi
             {' '}
             {state.selectedCountryRecord ? state.selectedCountry : tr('SELECT_COUNTRY_API')}
           </span>
-          <IonIcon icon={state.dropState === 'up' ? caretDown : caretUp} aria-hidden />
+          <IonIcon icon={state.dropState === 'up' ? caretDown : caretUp} aria-hidden="true" />
         </button>
         {state.countryListOpen && <CountryPanel state={state} />}
         <label className="recharge-heading" htmlFor="recharge-number">
@@ -222,7 +222,7 @@ export const MobileScreenRechargeView = observer(function MobileScreenRechargeVi
               data-testid="contact-pick"
               onClick={() => void state.contactpicker()}
             >
-              <IonIcon icon={contactIcon} aria-hidden />
+              <IonIcon icon={contactIcon} aria-hidden="true" />
             </button>
           )}
         </div>

@@ -49,7 +49,7 @@ export const FailScreenView = observer(function FailScreenView({ state }: { stat
     <div className="outcome">
       <section className="outcome-panel">
         <div className="outcome-badge outcome-badge-fail" role="img" aria-label="Payment failed">
-          <IonIcon icon={close} aria-hidden />
+          <IonIcon icon={close} aria-hidden="true" />
         </div>
         <h1 className="outcome-greeting">{`Oops !! ${state.name}`}</h1>
         <p className="outcome-heading">Sorry !</p>

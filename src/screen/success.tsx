@@ -94,7 +94,7 @@ export const SuccessScreenView = observer(function SuccessScreenView({
     <div className="outcome">
       <section className="outcome-panel">
         <div className="outcome-badge outcome-badge-success" role="img" aria-label="Payment received">
-          <IonIcon icon={checkmark} aria-hidden />
+          <IonIcon icon={checkmark} aria-hidden="true" />
         </div>
         <h1 className="outcome-greeting">{`Yipee !!! ${state.name}`}</h1>
         <p className="outcome-sentence" data-testid="withdrawal-sentence">

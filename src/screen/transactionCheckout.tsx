@@ -120,7 +120,7 @@ const PaymentStep = observer(function PaymentStep({ state }: { state: Transactio
                 src={option.pmImage ?? ''}
                 alt={option.pmName ?? option.pmSlug ?? 'Payment method'}
               />
-              {chosen && <IonIcon icon={checkmarkCircle} className="tco-tile-check" aria-hidden />}
+              {chosen && <IonIcon icon={checkmarkCircle} className="tco-tile-check" aria-hidden="true" />}
             </button>
           );
         })}

@@ -60,7 +60,8 @@ export function CountryCodePicker(props: CountryCodePickerProps) {
   };
   const testId = props.testId ?? 'ccp';
   useT();
-  const searchHint = props.searchHint ?? (currentLocale() === 'fr_FR' ? 'Rechercher' : 'Search');
+  const french = currentLocale() === 'fr_FR';
+  const searchHint = props.searchHint ?? (french ? 'Rechercher' : 'Search');
   return (
     <>
       <button
@@ -73,11 +74,17 @@ export function CountryCodePicker(props: CountryCodePickerProps) {
       >
         {selected && <img src={flagUrl(selected.code)} alt="" className="ccp-flag" />}
         <span>{selected?.dialCode ?? '…'}</span>
-        <IonIcon icon={chevronDown} aria-hidden className="ccp-chevron" />
+        <IonIcon icon={chevronDown} aria-hidden="true" className="ccp-chevron" />
       </button>
       {open &&
         createPortal(
-          <div className="ccp-sheet" role="dialog" aria-modal="true" data-testid={`${testId}-sheet`}>
+          <div
+            className="ccp-sheet"
+            role="dialog"
+            aria-modal="true"
+            aria-label={french ? 'Indicatif du pays' : 'Country code'}
+            data-testid={`${testId}-sheet`}
+          >
             <div className="ccp-head">
               <input
                 className="ccp-search"
@@ -86,13 +93,18 @@ export function CountryCodePicker(props: CountryCodePickerProps) {
                 aria-label={searchHint}
                 onChange={(e) => setQuery(e.target.value)}
               />
-              <button type="button" className="ccp-close" aria-label="Close" onClick={() => setOpen(false)}>
-                <IonIcon icon={close} aria-hidden />
+              <button
+                type="button"
+                className="ccp-close"
+                aria-label={french ? 'Fermer' : 'Close'}
+                onClick={() => setOpen(false)}
+              >
+                <IonIcon icon={close} aria-hidden="true" />
               </button>
             </div>
             <ul className="ccp-list">
               {query === '' && favorites.map((c) => <Row key={`fav-${c.code}`} country={c} onPick={pick} />)}
-              {query === '' && favorites.length > 0 && <li className="ccp-divider" aria-hidden />}
+              {query === '' && favorites.length > 0 && <li className="ccp-divider" aria-hidden="true" />}
               {shown.map((c) => (
                 <Row key={c.code} country={c} onPick={pick} />
               ))}

@@ -39,6 +39,14 @@ function anchorFor(position: ToastOptions['position']): HTMLElement | undefined 
   return position === 'bottom' ? toastAnchor() : undefined;
 }
 
+// The icon-only close button needs a name for screen readers, in the page's language.
+const closeButton = () => ({
+  icon: close,
+  role: 'cancel',
+  side: 'end' as const,
+  htmlAttributes: { 'aria-label': document.documentElement.lang === 'fr' ? 'Fermer' : 'Close' },
+});
+
 /** Toasts drawn by the UI toolkit above every page. */
 export class IonicToaster implements Toaster {
   async show(options: ToastOptions): Promise<void> {
@@ -50,7 +58,7 @@ export class IonicToaster implements Toaster {
       position,
       positionAnchor: anchorFor(position),
       cssClass: 'app-toast',
-      buttons: options.closable === false ? [] : [{ icon: close, role: 'cancel', side: 'end' }],
+      buttons: options.closable === false ? [] : [closeButton()],
     });
     if (options.color) toast.style.setProperty('--background', options.color);
     toast.style.setProperty('--color', options.textColor ?? (options.color ? '#FFFFFF' : '#222222'));

@@ -22,6 +22,11 @@ export class StackNavigator implements Navigator {
   private readonly changeListeners = new Set<() => void>();
   /** The last page change still waiting for a page's code; later changes queue behind it. */
   private pending: Promise<void> | null = null;
+  /**
+   * True while a page change waits for its page's code. The current page takes no taps meanwhile,
+   * so a second tap on what opened the next page cannot open it twice.
+   */
+  changing = false;
 
   /**
    * `prepare` gives the wait before a page can be drawn (its code loading), or nothing when it can be
@@ -33,9 +38,11 @@ export class StackNavigator implements Navigator {
     private readonly onExit: () => void = () => undefined,
     private readonly prepare?: (route: string) => Promise<void> | undefined,
   ) {
-    makeObservable<StackNavigator, 'commit'>(this, {
+    makeObservable<StackNavigator, 'commit' | 'setChanging'>(this, {
       entries: observable.shallow,
+      changing: observable,
       commit: action,
+      setChanging: action,
     });
   }
 
@@ -93,9 +100,16 @@ export class StackNavigator implements Navigator {
       .then(() => change())
       .catch((e: unknown) => console.warn('navigation: a page change failed', e))
       .finally(() => {
-        if (this.pending === next) this.pending = null;
+        if (this.pending !== next) return;
+        this.pending = null;
+        this.setChanging(false);
       });
     this.pending = next;
+    this.setChanging(true);
+  }
+
+  private setChanging(value: boolean): void {
+    this.changing = value;
   }
 
   push(route: string, args?: RouteArgs): void {

@@ -8,7 +8,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const french = currentLocale() === 'fr_FR';
   return (
     <div className="load-failed" data-testid="load-failed" role="alert">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden className="load-failed-icon" />
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="load-failed-icon" />
       <p>{french ? 'Le chargement a échoué.' : 'This page could not be loaded.'}</p>
       <button type="button" className="load-failed-retry" data-testid="load-failed-retry" onClick={onRetry}>
         {french ? 'Réessayer' : 'Try again'}

@@ -70,7 +70,14 @@ export const RecipientFormView = observer(function RecipientFormView({
           />
         </div>
       </IonContent>
-      <div data-testid="recipient-save">{getBottomButton(title, () => void state.saveForm())}</div>
+      {/* Dimmed while the request runs: the tap was taken, a second one sends nothing. */}
+      <div
+        data-testid="recipient-save"
+        className={state.sending ? 'recipient-save-busy' : undefined}
+        aria-busy={state.sending}
+      >
+        {getBottomButton(title, () => void state.saveForm())}
+      </div>
     </>
   );
 });

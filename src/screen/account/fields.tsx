@@ -12,7 +12,7 @@ export function AccountTopBar({ onBack }: { onBack: () => void }) {
       <IonToolbar className="account-toolbar">
         <IonButtons slot="start">
           <IonButton className="account-back" aria-label="Back" data-testid="account-back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
@@ -89,7 +89,7 @@ export function AccountField(props: AccountFieldProps) {
             aria-pressed={!hidden}
             onClick={() => reveal.toggle()}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden />
+            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
           </button>
         )}
       </div>
