@@ -87,3 +87,23 @@ test('the second user removes her only recipient and sees the empty book, in Fre
   await expect(topScreen(page, 'BeneficiaryAddScreen').getByTestId('recipient-name')).toBeVisible();
   await shot(page, 'recipient-add-fr');
 });
+
+test('a slow save dims the button at once and a second tap sends nothing more', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await firstStart(page, appUrl);
+  await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
+  await pushPage(page, '/BeneficiaryAddScreen');
+  const add = topScreen(page, 'BeneficiaryAddScreen');
+  await add.getByTestId('recipient-name').fill('Esther Ngo');
+  await standIn.control('script', { body: [{ path: 'add-user-recipient', delayMs: 1500 }] });
+  const save = add.getByTestId('recipient-save');
+  await save.getByRole('button').click();
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await save.getByRole('button').click();
+  await expect(book(page).getByTestId('book-card').filter({ hasText: 'Esther Ngo' })).toBeVisible();
+  expect(await requests(standIn, 'add-user-recipient')).toHaveLength(1);
+  await standIn.control('script', { method: 'DELETE' });
+});

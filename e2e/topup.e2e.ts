@@ -325,3 +325,15 @@ test('answers past the time limit end visibly: the item list offers a retry, the
   await expect(checkout(page).locator('#tco-name')).toHaveCount(0);
   await expect(checkout(page).locator('[data-slug="stripe"]')).toHaveAttribute('aria-checked', 'true');
 });
+
+test('a double tap on Next opens one item list', async ({ page, appUrl, standIn }) => {
+  await openRecharge(page, appUrl, standIn);
+  await chooseCountry(page, 'came', 'Cameroon');
+  await recharge(page).locator('#recharge-number').fill('+237 699 12 34 56');
+  await recharge(page).getByRole('button', { name: 'Next' }).dblclick();
+  await expect(items(page).getByTestId('item-card').first()).toBeVisible();
+  await expect
+    .poll(() => page.locator('.stack-page').evaluateAll((ps) => ps.map((p) => p.dataset.route)))
+    .toEqual(['/InfoScreen', '/HomeScreen', 'MobileNextScreen']);
+  expect(await requests(standIn, 'get-recharge-item')).toHaveLength(1);
+});
