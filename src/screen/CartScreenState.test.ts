@@ -1,52 +1,20 @@
 // The cart tab's state against the in-process stand-in service, with the guest cart on real SQLite.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClientServices } from '../network/clientServices';
 import { serveClientFromStandIn, type LoggedRequest } from '../network/testkit/standIn';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
+import type { FakeServices } from '../platform/fakes';
 import type { PrefValue } from '../platform/ports';
 import { CartController } from '../presenter/cartcontroller';
 import { AppColors } from '../widget/AppColors';
 import { DBHelper } from '../widget/DBHelper';
 import { CartScreenState } from './CartScreenState';
 import { createSqlJsCartStore } from '../platform/node/sqlCartStore';
+import { envelope, logIn, putInServerCart, refusal, requestsTo, wiredServices } from '../test/standInShop';
 
 const standIn = serveClientFromStandIn();
 const API = '/api_v2_Tq3NwZ8k/';
 
-const envelope = (data: unknown) => ({
-  status: true,
-  message: 'Success',
-  data,
-  error_code: null,
-  error_msg: null,
-  meta: null,
-});
-const refusal = (msg: string) => ({
-  status: false,
-  message: msg,
-  data: null,
-  error_code: 400,
-  error_msg: msg,
-  meta: null,
-});
 const product = (id: string, name: string, price: string) =>
   envelope({ page_title: name, data_list: { product_id: id, product_name: name, product_prices: price } });
-
-async function logIn(): Promise<string> {
-  const form = new FormData();
-  form.append('email', 'demo@kinvora.test');
-  form.append('password', 'Demo1234!');
-  const response = await fetch(`${standIn.baseUrl}${API.slice(1)}login`, { method: 'POST', body: form });
-  const answer = (await response.json()) as { data: { access_token: string } };
-  return answer.data.access_token;
-}
-
-async function serverCart(token: string, lines: [productId: string, quantity: number][]): Promise<void> {
-  for (const [productId, quantity] of lines) {
-    const query = `shop_id=12&product_id=${productId}&quantity=${quantity}&country_code=&phone_number=&sku_code=&is_recharge=`;
-    await fetch(`${standIn.baseUrl}${API.slice(1)}set-cart?${query}`, { headers: { Accesstoken: token } });
-  }
-}
 
 const GUEST_PREFS = { currency: '€ EUR', rate: '1', mylang: 'English', languages: 'en' };
 
@@ -65,13 +33,7 @@ async function world(
   DBHelper.attach(createSqlJsCartStore());
   for (const [id, shopId, quantity] of rows) await DBHelper.insert({ id, shopId, quantity });
   await DBHelper.getData();
-  const services = createFakeServices(prefs);
-  setClientServices({
-    preferences: services.preferences,
-    secureTokens: services.secureTokens,
-    toaster: services.toaster,
-    navigator: services.navigator,
-  });
+  const services = wiredServices(prefs);
   services.navigator.push('/HomeScreen', { index: 2, from: '' });
   await standIn.clearLog();
   const state = new CartScreenState(services);
@@ -79,9 +41,7 @@ async function world(
   return {
     services,
     state,
-    async calls(path) {
-      return (await standIn.log()).filter((entry) => entry.path === `${API}${path}`);
-    },
+    calls: (path) => requestsTo(standIn, path),
   };
 }
 
@@ -346,11 +306,11 @@ describe('signed-in cart', () => {
   const signedIn = () => ({ ...GUEST_PREFS, value_key: token });
 
   beforeEach(async () => {
-    token = await logIn();
+    token = await logIn(standIn);
   });
 
   it("shows the server lines with the summary's totals as received and keeps guest rows the server lacks", async () => {
-    await serverCart(token, [
+    await putInServerCart(standIn, token, [
       ['1001', 2],
       ['1003', 1],
     ]);
@@ -391,7 +351,7 @@ describe('signed-in cart', () => {
   });
 
   it('applies only the latest cart answer, whatever order they arrive in', async () => {
-    await serverCart(token, [['1001', 2]]);
+    await putInServerCart(standIn, token, [['1001', 2]]);
     // The first request is answered late with a cart that is no longer true.
     await standIn.script({
       path: 'get-cart',
@@ -422,7 +382,7 @@ describe('signed-in cart', () => {
   ])(
     'when every cart request fails (%s) it says so instead of spinning, and Retry loads',
     async (_, fault) => {
-      await serverCart(token, [['1001', 2]]);
+      await putInServerCart(standIn, token, [['1001', 2]]);
       await standIn.script({ path: 'get-cart', times: 2, ...fault });
       const w = await world(signedIn());
       w.state.init();
@@ -435,7 +395,7 @@ describe('signed-in cart', () => {
   );
 
   it('"+" and "-" send the new quantity; "-" at 1 sends nothing; taps wait for the change in flight', async () => {
-    await serverCart(token, [
+    await putInServerCart(standIn, token, [
       ['1001', 2],
       ['1003', 1],
     ]);
@@ -458,7 +418,7 @@ describe('signed-in cart', () => {
   });
 
   it('a refused quantity change shows the reason in red and reloads', async () => {
-    await serverCart(token, [['1001', 2]]);
+    await putInServerCart(standIn, token, [['1001', 2]]);
     const w = await world(signedIn());
     w.state.init();
     await settled(() => expect(w.state.cards).toHaveLength(1));
@@ -477,7 +437,7 @@ describe('signed-in cart', () => {
   ] as const)(
     '%s: a refusal toasts its reason and reloads; a 500 brings the lines back',
     async (_, ask, path) => {
-      await serverCart(token, [
+      await putInServerCart(standIn, token, [
         ['1001', 2],
         ['1003', 1],
       ]);
@@ -565,7 +525,7 @@ describe('signed-in cart', () => {
   });
 
   it('reloads when it comes back on top, and ignores answers once closed', async () => {
-    await serverCart(token, [['1001', 2]]);
+    await putInServerCart(standIn, token, [['1001', 2]]);
     const w = await world(signedIn());
     w.state.init();
     await settled(() => expect(w.state.cards).toHaveLength(1));
@@ -577,7 +537,7 @@ describe('signed-in cart', () => {
     await settled(() => expect(w.state.loaded).toBe(true));
     expect(w.state.itemCount).toBe(0);
 
-    await serverCart(token, [['1003', 1]]);
+    await putInServerCart(standIn, token, [['1003', 1]]);
     await standIn.script({ path: 'get-cart', delayMs: 150 });
     w.state.refreshPage();
     w.state.dispose();

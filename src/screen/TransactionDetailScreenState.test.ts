@@ -1,9 +1,9 @@
 // The shop checkout and the delivery-mode page against the in-process stand-in service.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClientServices } from '../network/clientServices';
 import { serveClientFromStandIn, type LoggedRequest } from '../network/testkit/standIn';
 import { createSqlJsCartStore } from '../platform/node/sqlCartStore';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
+import type { FakeServices } from '../platform/fakes';
+import { envelope, logIn, putInServerCart, refusal, requestsTo, wiredServices } from '../test/standInShop';
 import type { PrefValue } from '../platform/ports';
 import { AppColors } from '../widget/AppColors';
 import { DBHelper } from '../widget/DBHelper';
@@ -12,24 +12,7 @@ import { ADDRESS_TOAST_RED, ModePaymentState } from './ModePaymentState';
 import { TransactionDetailScreenState } from './TransactionDetailScreenState';
 
 const standIn = serveClientFromStandIn();
-const API = '/api_v2_Tq3NwZ8k/';
 
-const envelope = (data: unknown) => ({
-  status: true,
-  message: 'Success',
-  data,
-  error_code: null,
-  error_msg: null,
-  meta: null,
-});
-const refusal = (msg: string) => ({
-  status: false,
-  message: msg,
-  data: null,
-  error_code: 400,
-  error_msg: msg,
-  meta: null,
-});
 const recipient = (id: string, name: string, main: string, alt: string | null) => ({
   beneficiary_id: id,
   beneficiary_customer_id: '1',
@@ -56,41 +39,24 @@ const shop = (pickup: string, home: string) =>
 
 let token = '';
 
-async function logIn(): Promise<string> {
-  const form = new FormData();
-  form.append('email', 'demo@kinvora.test');
-  form.append('password', 'Demo1234!');
-  const response = await fetch(`${standIn.baseUrl}${API.slice(1)}login`, { method: 'POST', body: form });
-  return ((await response.json()) as { data: { access_token: string } }).data.access_token;
-}
-
 async function fillCart(): Promise<void> {
-  for (const [product, quantity] of [
+  await putInServerCart(standIn, token, [
     ['1001', 2],
     ['1003', 1],
-  ] as const) {
-    const query = `shop_id=12&product_id=${product}&quantity=${quantity}&country_code=&phone_number=&sku_code=&is_recharge=`;
-    await fetch(`${standIn.baseUrl}${API.slice(1)}set-cart?${query}`, { headers: { Accesstoken: token } });
-  }
+  ]);
 }
 
 const live: { dispose(): void }[] = [];
 
 async function services(prefs: Record<string, PrefValue> = {}): Promise<FakeServices> {
   DBHelper.attach(createSqlJsCartStore());
-  const s = createFakeServices({
+  const s = wiredServices({
     currency: '€ EUR',
     mylang: 'English',
     languages: 'en',
     myShopID: '12',
     value_key: token,
     ...prefs,
-  });
-  setClientServices({
-    preferences: s.preferences,
-    secureTokens: s.secureTokens,
-    toaster: s.toaster,
-    navigator: s.navigator,
   });
   s.navigator.push('/HomeScreen', { index: 2, from: '' });
   s.navigator.push('TransactionDetailScreen', { address: '', other: '' });
@@ -108,8 +74,7 @@ async function checkoutPage(prefs: Record<string, PrefValue> = {}) {
 }
 
 const settled = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 8000, interval: 10 });
-const calls = async (path: string): Promise<LoggedRequest[]> =>
-  (await standIn.log()).filter((entry) => entry.path === `${API}${path}`);
+const calls = (path: string): Promise<LoggedRequest[]> => requestsTo(standIn, path);
 const queryOf = (r: LoggedRequest | undefined) =>
   Object.fromEntries(new URL(r?.url ?? '', standIn.baseUrl).searchParams);
 const toasts = (s: FakeServices) => s.toaster.shown.map((t) => [t.title, t.color]);
@@ -125,7 +90,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await standIn.reset();
   await standIn.clearScripts();
-  token = await logIn();
+  token = await logIn(standIn);
   await fillCart();
   CartScreenState.shopIdddd = '12';
 });
