@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClientServices } from '../network/clientServices';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrefValue } from '../platform/ports';
 import { MobileNextScreenView } from './mobileNextScreen';
 import { MobileNextScreenState, validityText } from './MobileNextScreenState';
-import { deferred, envelope, refusal, settle, topupWorld, type Reply } from './topupTestKit';
+import { deferred, envelope, refusal, settle, topupWorld, topupTestHooks, type Reply } from './topupTestKit';
 
 const RED = '#EF5350';
 const item = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -48,19 +47,7 @@ async function open(replies: Reply[], stored: Record<string, PrefValue> = {}) {
   return { world, state, routes, pages };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  cleanup();
-  for (const s of states.splice(0)) s.dispose();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  setClientServices(undefined);
-});
+topupTestHooks(states);
 
 describe('validity line', () => {
   it.each([

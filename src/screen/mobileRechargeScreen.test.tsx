@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../l10n/i18n';
-import { setClientServices } from '../network/clientServices';
 import type { PrefValue } from '../platform/ports';
 import { MobileScreenRechargeView } from './mobileRechargeScreen';
 import { MobileScreenRechargeState, rechargeSummary } from './MobileScreenRechargeState';
-import { envelope, settle, topupWorld } from './topupTestKit';
+import { envelope, settle, topupWorld, topupTestHooks } from './topupTestKit';
 import { Data_list as OrderEntry } from '../model/getUserTransaction';
 
 const RED = '#EF5350';
@@ -53,19 +52,7 @@ function choose(state: MobileScreenRechargeState, name: string): void {
   state.chooseCountry(0);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  cleanup();
-  for (const s of states.splice(0)) s.dispose();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  setClientServices(undefined);
-  setLocale('en_US');
-});
+topupTestHooks(states, ['debug', 'info']);
 
 describe('number and NEXT', () => {
   it.each([

@@ -1,28 +1,21 @@
-// Test support for the top-up screens: a scripted service behind `fetch`, and the client set-up.
-import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+// Test support for the top-up screens: answers queued per path on the fake service, and the client set-up.
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setLocale } from '../l10n/i18n';
 import { setClientServices } from '../network/clientServices';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
+import type { FakeServices } from '../platform/fakes';
 import type { PrefValue } from '../platform/ports';
+import { envelope, fakeWorld, refusal as serviceRefusal, type SentRequest } from '../test/fakeService';
 
-export interface SentRequest {
-  path: string;
-  query: URLSearchParams;
-  method: string;
-  headers: Record<string, string>;
-  fields: [string, string][];
-}
+export type { SentRequest };
 
 export type Reply =
   { status?: number; body?: unknown; raw?: string } | Promise<{ status?: number; body?: unknown }>;
 
-/** A service answer on the usual envelope. */
-export function envelope(data: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { status: true, message: 'Success', data, error_code: null, error_msg: null, meta: null, ...extra };
-}
+export { envelope };
 
 export function refusal(errorMsg: string): Record<string, unknown> {
-  return { status: false, message: '', data: '', error_code: null, error_msg: errorMsg, meta: null };
+  return serviceRefusal(errorMsg, { message: '', error_code: null });
 }
 
 /** A deferred answer: the test decides when (and with what) the service replies. */
@@ -47,38 +40,23 @@ export interface TopupWorld {
 
 /** Fake device services, the client pointed at them and a scripted service. */
 export function topupWorld(preferences: Record<string, PrefValue> = {}): TopupWorld {
-  const services = createFakeServices({ mylang: 'en', languages: 'en', currency: '€ EUR', ...preferences });
-  setClientServices(services);
-  const sent: SentRequest[] = [];
+  const { services, api } = fakeWorld({ mylang: 'en', languages: 'en', currency: '€ EUR', ...preferences });
   const answers = new Map<string, Reply[]>();
-  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
-    const url = new URL(input);
-    const path = url.pathname.split('/').pop() ?? '';
-    const fields: [string, string][] = [];
-    if (init.body instanceof FormData) for (const [k, v] of init.body.entries()) fields.push([k, String(v)]);
-    sent.push({
-      path,
-      query: url.searchParams,
-      method: init.method ?? 'GET',
-      headers: { ...(init.headers as Record<string, string>) },
-      fields,
-    });
-    const queue = answers.get(path) ?? [];
-    const next = queue.length > 1 ? queue.shift() : queue[0];
-    if (next === undefined) return new Response('{}', { status: 404 });
-    const reply = await next;
-    if ('raw' in reply && typeof reply.raw === 'string')
-      return new Response(reply.raw, { status: reply.status ?? 200 });
-    return new Response(JSON.stringify(reply.body ?? {}), { status: reply.status ?? 200 });
-  });
   return {
     services,
-    sent,
+    sent: api.sent,
     answers,
     answer(path, ...replies) {
       answers.set(path, replies);
+      api.on(path, async () => {
+        const queue = answers.get(path) ?? [];
+        const next = queue.length > 1 ? queue.shift() : queue[0];
+        if (next === undefined) return { status: 404, body: {} };
+        const reply = await next;
+        return { ...reply, body: reply.body ?? {} };
+      });
     },
-    sentTo: (path) => sent.filter((r) => r.path === path),
+    sentTo: (path) => api.of(path),
     toasts: () => services.toaster.shown.map((t) => ({ title: t.title, color: t.color })),
   };
 }
@@ -87,5 +65,26 @@ export function topupWorld(preferences: Record<string, PrefValue> = {}): TopupWo
 export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Quiets the client's console levels before each test; after it, unmounts the views, disposes the
+ * states the test opened and puts the client, fetch and language back.
+ */
+export function topupTestHooks(
+  states: { dispose(): void }[],
+  quiet: readonly ('debug' | 'info' | 'warn')[] = ['debug', 'info', 'warn'],
+): void {
+  beforeEach(() => {
+    for (const level of quiet) vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    for (const s of states.splice(0)) s.dispose();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    setClientServices(undefined);
+    setLocale('en_US');
   });
 }

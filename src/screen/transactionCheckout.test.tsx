@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocale } from '../l10n/i18n';
-import { setClientServices } from '../network/clientServices';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { PrefValue } from '../platform/ports';
 import { TransactionCheckOutView } from './transactionCheckout';
 import {
@@ -12,7 +10,7 @@ import {
   TransactionCheckOutState,
   type TransactionCheckOutArgs,
 } from './TransactionCheckOutState';
-import { envelope, refusal, settle, topupWorld, type Reply } from './topupTestKit';
+import { envelope, refusal, settle, topupWorld, topupTestHooks, type Reply } from './topupTestKit';
 
 const RED = '#EF5350';
 const GREEN = '#00DBA7';
@@ -78,20 +76,7 @@ async function toPayment(state: TransactionCheckOutState, slug = 'stripe') {
   state.selectPayment(state.paymentOptions.findIndex((o) => o.pmSlug === slug));
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  cleanup();
-  for (const s of states.splice(0)) s.dispose();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  setClientServices(undefined);
-  setLocale('en_US');
-});
+topupTestHooks(states);
 
 describe('texts', () => {
   it.each([
