@@ -265,3 +265,32 @@ test('another service version shows the update dialog, which nothing closes', as
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
   await expect(shell(page).getByTestId('shell-tab-2')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('Profile then Home tapped at once after the shell opens draws a fresh home visit', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await firstStart(page, appUrl);
+  await standIn.control('log', { method: 'DELETE' });
+  await pushPage(page, '/HomeScreen', { index: 0, from: '' });
+  const home = shell(page).locator('[data-screen="Home"]');
+  await expect(home).toBeVisible();
+  await expect.poll(async () => (await requests(standIn, 'language-version')).length).toBe(1);
+  await home.evaluate((el) => el.setAttribute('data-visit', 'first'));
+
+  // The second tap comes while the profile body may still be on its way.
+  await shell(page)
+    .locator('.shell-tabs')
+    .evaluate(async (tabs) => {
+      tabs.querySelector<HTMLButtonElement>('[data-testid="shell-tab-3"]')!.click();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      tabs.querySelector<HTMLButtonElement>('[data-testid="shell-tab-0"]')!.click();
+    });
+  await expect(shell(page).getByTestId('shell-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(home).toBeVisible();
+  await expect(home).not.toHaveAttribute('data-visit', 'first');
+  await expect(page.locator('[data-visit="first"]')).toHaveCount(0);
+  await expect.poll(async () => (await requests(standIn, 'language-version')).length).toBe(2);
+  await expect(shell(page).locator('[data-screen="ProfileScreen"]')).toHaveCount(0);
+});

@@ -772,10 +772,11 @@ const ShellBody = observer(function ShellBody({ state }: { state: HomeScreenStat
     );
   }
   const { Body } = TABS[state.selectedTab] ?? TABS[0]!;
-  // Keyed by tab: a tab's screen is created afresh on every visit.
+  // Keyed by tab, boundary and all: a boundary that suspends keeps its last body alive but hidden, and
+  // a quick return to that tab would show the old visit again instead of a new one.
   return (
-    <Suspense fallback={null}>
-      <Body key={state.selectedTab} />
+    <Suspense key={state.selectedTab} fallback={null}>
+      <Body />
     </Suspense>
   );
 });
