@@ -72,6 +72,9 @@ for (const lang of ['en', 'fr'] as const) {
     await pushPage(page, 'RegisterScreen');
     const register = topScreen(page, 'RegisterScreen');
     await expect(register.getByTestId('register-form')).toBeVisible();
+    await expect(register.getByTestId('register-terms')).toHaveAccessibleName(
+      lang === 'fr' ? 'Conditions d´utilisation' : 'Terms and conditions',
+    );
     await check(page, `a11y-register-${lang}`, DESIGNED.account);
     await register.getByTestId('register-submit').scrollIntoViewIfNeeded();
     await check(page, `a11y-register-end-${lang}`, DESIGNED.account);

@@ -128,7 +128,7 @@ export const RegisterForm = observer(function RegisterForm({ state }: { state: R
           type="button"
           role="checkbox"
           aria-checked={state.termsAccepted}
-          aria-label="Terms"
+          aria-label={tr('TERMS_AND_CONDITION')}
           className="account-check"
           data-testid="register-terms"
           onClick={() => state.toggleTerms()}
