@@ -42,10 +42,20 @@ const DESIGNED = {
 const NEXT = { en: 'Next', fr: 'Prochain' } as const;
 const CHECKOUT = { en: 'Proceed to checkout', fr: 'Validez la recharge' } as const;
 
-/** Saves the screen for review, then expects no serious finding, small tap target or stray text. */
-async function check(page: Page, name: string, designed: readonly string[], exclude: string[] = []) {
+/**
+ * Saves the screen for review, then expects no serious finding, small tap target or stray text.
+ * Toasts of earlier steps are let go first: one fading out is half transparent and would be judged
+ * on a colour it never shows. A step about a toast keeps it.
+ */
+async function check(
+  page: Page,
+  name: string,
+  designed: readonly string[],
+  opts: { exclude?: string[]; keepToasts?: boolean } = {},
+) {
+  if (!opts.keepToasts) await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
   await shot(page, name);
-  expect(await seriousFindings(page, designed, exclude), name).toEqual([]);
+  expect(await seriousFindings(page, designed, opts.exclude), name).toEqual([]);
   expect(await smallTapTargets(page), name).toEqual([]);
   expect(await strayTexts(page), name).toEqual([]);
 }
@@ -160,8 +170,15 @@ for (const lang of ['en', 'fr'] as const) {
     await checkout.getByRole('button', { name: NEXT[lang] }).click();
     // Next without a name: the red toast, whose close button has a name.
     await checkout.getByRole('button', { name: NEXT[lang] }).click();
-    await expect(page.locator('ion-toast[data-color="#EF5350"]').last()).toBeVisible();
-    await check(page, `a11y-topup-checkout-2-${lang}`, DESIGNED.topUp);
+    const red = page.locator('ion-toast[data-color="#EF5350"]').last();
+    await expect(red).toBeVisible();
+    // Judged once it has faded in.
+    await expect
+      .poll(() =>
+        red.evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector('.toast-wrapper')!).opacity),
+      )
+      .toBe('1');
+    await check(page, `a11y-topup-checkout-2-${lang}`, DESIGNED.topUp, { keepToasts: true });
     await checkout.locator('#tco-name').fill('Marie Ngo');
     await checkout.getByRole('button', { name: NEXT[lang] }).click();
     await checkout.getByTestId('payment-tile').first().click();
@@ -180,7 +197,7 @@ for (const lang of ['en', 'fr'] as const) {
     await openPayment(page, order);
     await expect(paymentFrame(page).locator('#code')).toHaveText(order.code);
     // The payment page in the frame is the provider's, not the app's.
-    await check(page, `a11y-web-${lang}`, DESIGNED.outcome, ['[data-testid="web-frame"]']);
+    await check(page, `a11y-web-${lang}`, DESIGNED.outcome, { exclude: ['[data-testid="web-frame"]'] });
 
     await pushPage(page, 'SuccessScreen', { code: order.code });
     await expect(topScreen(page, 'SuccessScreen').getByTestId('withdrawal-sentence')).toBeVisible();
