@@ -1,14 +1,33 @@
 // Fetching the next page's code ahead, at low priority and without running it: the build writes
 // into index.html which files each module needs (none in development, where this does nothing).
 
+// The shell's four tab bodies, as the tab placeholders load them.
+const tabBodies = [
+  'src/screen/Home.tsx',
+  'src/screen/mobileRechargeScreen.tsx',
+  'src/screen/CartScreen.tsx',
+  'src/screen/ProfileScreen.tsx',
+] as const;
+
 /** Modules of the pages that can follow, by the page that fetches them once it is drawn. */
 export const NEXT_MODULES = {
   // The shell's tab bodies, once the shell is drawn, so a first tap finds them here.
   shell: 'src/screen/HomeScreen.tsx',
   // The splash leads to the shell only after onboarding was passed; onboarding itself comes with
   // the start bundle.
-  splashToShell: ['src/app/ionic.ts', 'src/screen/HomeScreen.tsx', 'src/screen/tabs/placeholders.tsx'],
-  onboarding: ['src/app/ionic.ts', 'src/screen/HomeScreen.tsx', 'src/screen/tabs/placeholders.tsx'],
+  // The tab bodies come too: a tap on a tab just after the shell appears then waits for no fetch.
+  splashToShell: [
+    'src/app/ionic.ts',
+    'src/screen/HomeScreen.tsx',
+    'src/screen/tabs/placeholders.tsx',
+    ...tabBodies,
+  ],
+  onboarding: [
+    'src/app/ionic.ts',
+    'src/screen/HomeScreen.tsx',
+    'src/screen/tabs/placeholders.tsx',
+    ...tabBodies,
+  ],
 } as const;
 
 interface ModuleTable {

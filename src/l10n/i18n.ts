@@ -1,7 +1,7 @@
 // The key-based text lookup: one process-wide current locale over the built-in tables.
 import i18next, { type I18nFormatModule, type Resource } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { LocaleString, type LocaleName } from './langs';
+import { LOCALE_NAMES, localeTable, type LocaleName } from './langs';
 
 export type { LocaleName };
 
@@ -33,10 +33,10 @@ function markPageLanguage(locale: string): void {
 export function registerLocales(): void {
   if (registered) return;
   registered = true;
-  const resources: Resource = {};
-  for (const [locale, table] of new LocaleString().keys) {
-    resources[locale] = { translation: Object.fromEntries(table) };
-  }
+  // Only the start table is built now; the other one when its locale is first chosen.
+  const resources: Resource = {
+    [START_LOCALE]: { translation: Object.fromEntries(localeTable(START_LOCALE)) },
+  };
   i18next.on('languageChanged', markPageLanguage);
   void i18next
     .use(verbatim)
@@ -45,7 +45,7 @@ export function registerLocales(): void {
       resources,
       lng: START_LOCALE,
       // Only another table of the same language may stand in; never the other language.
-      fallbackLng: (code: string) => sameLanguageTables(Object.keys(resources), code),
+      fallbackLng: (code: string) => sameLanguageTables(LOCALE_NAMES, code),
       load: 'currentOnly',
       initAsync: false,
       keySeparator: false,
@@ -76,6 +76,8 @@ export function t(key: string): string {
  */
 export function setLocale(locale: LocaleName): void {
   registerLocales();
+  if (!i18next.hasResourceBundle(locale, 'translation'))
+    i18next.addResourceBundle(locale, 'translation', Object.fromEntries(localeTable(locale)));
   void i18next.changeLanguage(locale);
 }
 

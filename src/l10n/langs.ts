@@ -32,13 +32,17 @@ function build(pairs: readonly Pair[]): Table {
   return table;
 }
 
+export const LOCALE_NAMES: readonly LocaleName[] = ['en_US', 'fr_FR'];
+
+/** One locale's table, built anew at each call. */
+export function localeTable(locale: LocaleName): Table {
+  return build(localePairs(locale));
+}
+
 export class LocaleString {
   /** Both tables, built anew at each call: "en_US" first, "fr_FR" second. */
   get keys(): Map<LocaleName, Table> {
-    return new Map([
-      ['en_US', build(localePairs('en_US'))],
-      ['fr_FR', build(localePairs('fr_FR'))],
-    ]);
+    return new Map(LOCALE_NAMES.map((locale) => [locale, localeTable(locale)]));
   }
 }
 

@@ -2,7 +2,7 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cart, home, person, phonePortrait } from 'ionicons/icons';
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { PageProps } from '../app/routes';
 import { afterFirstFrame, lazyModules, NEXT_MODULES, prefetchModules } from '../app/prefetch';
 import { usePageOnTop } from '../app/Stack';
@@ -30,6 +30,7 @@ import { SetCartPresenter, type SetCartContract } from '../presenter/setCart_pre
 import { API_PREFIX } from '../utils/urlcollection';
 import { AppColors } from '../widget/AppColors';
 import { DBHelper, type CartRow } from '../widget/DBHelper';
+import { onDemand } from '../widget/onDemand';
 import './shell.css';
 
 export const APP_VERSION = '1.0.17';
@@ -732,22 +733,22 @@ const TABS: readonly TabSpec[] = [
   {
     titleKey: 'MSG_PRODUCT_DETAIL_04',
     icon: home,
-    Body: lazy(() => placeholders().then((m) => ({ default: m.Home }))),
+    Body: onDemand(() => placeholders().then((m) => m.Home)),
   },
   {
     titleKey: 'LBL_RECHARGE_01',
     icon: phonePortrait,
-    Body: lazy(() => placeholders().then((m) => ({ default: m.MobileScreenRecharge }))),
+    Body: onDemand(() => placeholders().then((m) => m.MobileScreenRecharge)),
   },
   {
     titleKey: 'CART',
     icon: cart,
-    Body: lazy(() => placeholders().then((m) => ({ default: m.CartScreen }))),
+    Body: onDemand(() => placeholders().then((m) => m.CartScreen)),
   },
   {
     titleKey: 'PROFILE',
     icon: person,
-    Body: lazy(() => placeholders().then((m) => ({ default: m.ProfileScreen }))),
+    Body: onDemand(() => placeholders().then((m) => m.ProfileScreen)),
   },
 ];
 
