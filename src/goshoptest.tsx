@@ -120,7 +120,7 @@ export default function TestWidget(_props: PageProps) {
         <IonToolbar>
           <IonButtons slot="end">
             <IonButton aria-label="Menu">
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -46,7 +46,7 @@ const AppBar = observer(function AppBar({ state }: { state: CartScreenState }) {
         aria-label={tr('EMPTY_CART')}
         onClick={() => state.emptycart()}
       >
-        {look === 'icon' && <IonIcon icon={trash} aria-hidden />}
+        {look === 'icon' && <IonIcon icon={trash} aria-hidden="true" />}
       </button>
     </header>
   );
@@ -123,13 +123,13 @@ const Card = observer(function Card({
         {card.quantity !== undefined && (
           <div className="cart-qty" role="group" aria-label={`${tr('MSG_PRODUCT_CART_08')} ${card.name}`}>
             <button type="button" className="cart-qty-minus" aria-label="-" onClick={() => change(-1)}>
-              <IonIcon icon={remove} aria-hidden />
+              <IonIcon icon={remove} aria-hidden="true" />
             </button>
             <span className="cart-qty-value" data-testid="cart-qty">
               {card.quantity}
             </span>
             <button type="button" className="cart-qty-plus" aria-label="+" onClick={() => change(1)}>
-              <IonIcon icon={add} aria-hidden />
+              <IonIcon icon={add} aria-hidden="true" />
             </button>
           </div>
         )}

@@ -251,7 +251,7 @@ export const ChangeLanguageScreen = observer(function ChangeLanguageScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="language-back" aria-label="Back" onClick={() => state.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle style={styles.title}>{tr('CHANGE_LANGUAGE')}</IonTitle>

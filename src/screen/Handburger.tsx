@@ -290,7 +290,7 @@ export class HandburgerState implements CurrencyContract {
 
 // Up while its list is unfolded, pointing to the side while folded.
 function Arrow({ open }: { open: boolean }) {
-  return <IonIcon className="menu-arrow" icon={open ? chevronUp : chevronForward} aria-hidden />;
+  return <IonIcon className="menu-arrow" icon={open ? chevronUp : chevronForward} aria-hidden="true" />;
 }
 
 function Row({ children, onClick, testId }: { children: ReactNode; onClick?: () => void; testId?: string }) {
@@ -321,7 +321,7 @@ const CurrencyList = observer(function CurrencyList({ state }: { state: Handburg
               onClick={() => state.chooseCurrency(entry)}
             >
               <span>{text}</span>
-              {current && <IonIcon icon={checkboxOutline} aria-hidden />}
+              {current && <IonIcon icon={checkboxOutline} aria-hidden="true" />}
             </button>
           </li>
         );
@@ -346,7 +346,7 @@ const LanguageList = observer(function LanguageList({ state }: { state: Handburg
             onClick={line.choose}
           >
             <span>{line.word}</span>
-            {line.current && <IonIcon icon={checkboxOutline} aria-hidden />}
+            {line.current && <IonIcon icon={checkboxOutline} aria-hidden="true" />}
           </button>
         </li>
       ))}
@@ -366,7 +366,7 @@ export const HandburgerView = observer(function HandburgerView({ state }: { stat
     <div className="menu">
       <header className="menu-title">
         <button type="button" className="menu-close" aria-label="Close" onClick={() => state.close()}>
-          <IonIcon icon={close} aria-hidden />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <span className="menu-logo">Kinvora</span>
       </header>
@@ -410,7 +410,7 @@ export const HandburgerView = observer(function HandburgerView({ state }: { stat
               aria-label={s.label}
               onClick={() => state.openSocial(s.network)}
             >
-              <IonIcon icon={s.icon} aria-hidden />
+              <IonIcon icon={s.icon} aria-hidden="true" />
             </button>
           ))}
         </div>

@@ -34,7 +34,7 @@ const Photo = observer(function Photo({ state }: { state: MyDetailScreenState })
         aria-label="Change photo"
         onClick={() => state.openSheet()}
       >
-        <IonIcon icon={pencil} aria-hidden />
+        <IonIcon icon={pencil} aria-hidden="true" />
       </button>
     </div>
   );
@@ -56,11 +56,11 @@ const PhotoSheet = observer(function PhotoSheet({ state }: { state: MyDetailScre
         </h2>
         <div className="sheet-choices">
           <button type="button" data-testid="photo-camera" onClick={() => void state.getImage()}>
-            <IonIcon icon={cameraOutline} aria-hidden />
+            <IonIcon icon={cameraOutline} aria-hidden="true" />
             Camera
           </button>
           <button type="button" data-testid="photo-gallery" onClick={() => void state.getImagegallary()}>
-            <IonIcon icon={imagesOutline} aria-hidden />
+            <IonIcon icon={imagesOutline} aria-hidden="true" />
             Gallary
           </button>
         </div>

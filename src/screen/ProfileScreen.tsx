@@ -42,10 +42,10 @@ const AccountMenu = observer(function AccountMenu({ state }: { state: ProfileScr
               data-testid={`profile-row-${row}`}
               onClick={() => state.tap(row)}
             >
-              <IonIcon icon={icon} className="profile-row-icon" aria-hidden />
+              <IonIcon icon={icon} className="profile-row-icon" aria-hidden="true" />
               <span className="profile-row-label">{tr(key)}</span>
               {row !== 'logout' && (
-                <IonIcon icon={chevronForward} className="profile-row-chevron" aria-hidden />
+                <IonIcon icon={chevronForward} className="profile-row-chevron" aria-hidden="true" />
               )}
             </button>
           </li>

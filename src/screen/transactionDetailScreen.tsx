@@ -238,7 +238,7 @@ const RecipientStep = observer(function RecipientStep({ state }: { state: Transa
             <IonSpinner name="circular" className="tds-small-spinner" aria-label="Loading" />
           )}
           <span className="tds-recipient-name">{state.recipientName || tr('SELECT_RECIEPENT')}</span>
-          <IonIcon icon={chevronDown} aria-hidden />
+          <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
         {open && (
           <ul className="tds-recipient-menu" role="listbox">
@@ -335,7 +335,7 @@ const PaymentStep = observer(function PaymentStep({ state }: { state: Transactio
                 src={method.pmImage ?? ''}
                 alt={method.pmName ?? method.pmSlug ?? 'Payment method'}
               />
-              {chosen && <IonIcon icon={checkmarkCircle} className="tco-tile-check" aria-hidden />}
+              {chosen && <IonIcon icon={checkmarkCircle} className="tco-tile-check" aria-hidden="true" />}
             </button>
           );
         })}
@@ -376,7 +376,7 @@ const AddressSheet = observer(function AddressSheet({ state }: { state: Transact
         <div className="tds-sheet-box">
           <small>{tr('SHIP_TO')}</small>
           <p>
-            <IonIcon icon={home} aria-hidden />
+            <IonIcon icon={home} aria-hidden="true" />
             <span data-testid="tds-sheet-address">{state.homeAddress ?? ''}</span>
           </p>
         </div>

@@ -76,7 +76,7 @@ export const DownloadControl = observer(function DownloadControl({
   iconTaps: boolean;
 }) {
   const busy = state.download.running;
-  const icon = <IonIcon icon={downloadOutline} aria-hidden className="document-download-icon" />;
+  const icon = <IonIcon icon={downloadOutline} aria-hidden="true" className="document-download-icon" />;
   return (
     <div className="document-download">
       {!iconTaps && icon}
