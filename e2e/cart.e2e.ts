@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
 import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import { seedGuestCart } from './support/account';
+import { apiLogIn, requestsTo, shot, topPage as top, type LoggedRequest } from './support/session';
 import type { StandIn } from './support/standin';
 
-const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
 const cart = (page: Page) => top(page).locator('[data-screen="CartScreen"]');
 const cards = (page: Page) => cart(page).getByTestId('cart-card');
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(import.meta.dirname, 'artifacts', 'shots', `${name}.png`) });
 
 interface Hooks {
   __kinvora: {
@@ -27,12 +25,6 @@ interface Hooks {
       };
     };
   };
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  url: string;
 }
 
 /** The app up to its onboarding page, with the euro chosen as the shell keeps it. */
@@ -57,45 +49,12 @@ async function start(page: Page, appUrl: string, french = false): Promise<void> 
   }
 }
 
-async function seedGuestCart(page: Page, rows: [id: string, shopId: string, quantity: string][]) {
-  await page.evaluate(async (rows) => {
-    const { cartStore } = (window as unknown as Hooks).__kinvora.services;
-    const db = await cartStore.open('thecart.db');
-    await db.execute('CREATE TABLE IF NOT EXISTS thecart(id TEXT PRIMARY KEY, shopId TEXT, quantity TEXT)');
-    for (const row of rows)
-      await db.run('INSERT OR REPLACE INTO thecart(id, shopId, quantity) VALUES (?, ?, ?)', row);
-  }, rows);
-}
-
 async function guestRows(page: Page): Promise<unknown[]> {
   return page.evaluate(async () => {
     const { cartStore } = (window as unknown as Hooks).__kinvora.services;
     const db = await cartStore.open('thecart.db');
     return db.query('SELECT id, quantity FROM thecart ORDER BY id');
   });
-}
-
-/** Logs the demo user in at the stand-in and keeps the tokens as the log-in page would. */
-async function logIn(page: Page, standIn: StandIn): Promise<void> {
-  const form = new FormData();
-  form.append('email', 'demo@kinvora.test');
-  form.append('password', 'Demo1234!');
-  const response = await fetch(`${standIn.url}api_v2_Tq3NwZ8k/login`, { method: 'POST', body: form });
-  const answer = (await response.json()) as { data: { access_token: string; refresh_token: string } };
-  await page.evaluate(
-    async ({ access, refresh }) => {
-      const { preferences } = (window as unknown as Hooks).__kinvora.services;
-      await preferences.setString('value_key', access);
-      await preferences.setString('refresh_key', refresh);
-      await preferences.setBool('valBool', true);
-    },
-    { access: answer.data.access_token, refresh: answer.data.refresh_token },
-  );
-}
-
-async function requests(standIn: StandIn, path: string): Promise<LoggedRequest[]> {
-  const log = (await standIn.control('log')) as { entries: LoggedRequest[] };
-  return log.entries.filter((entry) => entry.path === `/api_v2_Tq3NwZ8k/${path}`);
 }
 
 const queryOf = (standIn: StandIn, request: LoggedRequest | undefined) =>
@@ -188,7 +147,7 @@ test('checkout asks a guest to log in; after the log-in the server cart is shown
   await expect(page.locator('.stack-page[data-route="/HomeScreen"]')).toHaveCount(0);
 
   // What the log-in page does on success.
-  await logIn(page, standIn);
+  await apiLogIn(page, standIn);
   await pushPage(page, '/HomeScreen', { index: 0, from: 'cart' });
   await expect(cards(page)).toHaveCount(2);
   await expect(card(page, 'Plantains (bunch)').getByTestId('cart-line-price')).toHaveText('€13.00');
@@ -206,7 +165,7 @@ test('checkout asks a guest to log in; after the log-in the server cart is shown
   await expect(cart(page).getByTestId('cart-total')).toHaveText('€21.50');
   await card(page, 'Avocados (6)').getByRole('button', { name: '-' }).click();
   await expect(card(page, 'Avocados (6)').getByTestId('cart-qty')).toHaveText('1');
-  const quantities = (await requests(standIn, 'set-cart')).map((r) => queryOf(standIn, r));
+  const quantities = (await requestsTo(standIn, 'set-cart')).map((r) => queryOf(standIn, r));
   expect(quantities).toEqual([
     {
       shop_id: '12',
@@ -231,7 +190,7 @@ test('checkout asks a guest to log in; after the log-in the server cart is shown
   await card(page, 'Avocados (6)').getByRole('button', { name: 'Remove' }).click();
   await top(page).getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(cards(page)).toHaveCount(1);
-  expect((await requests(standIn, 'remove-cart')).map((r) => queryOf(standIn, r))).toEqual([
+  expect((await requestsTo(standIn, 'remove-cart')).map((r) => queryOf(standIn, r))).toEqual([
     { product_id: '1003' },
   ]);
   await expect(top(page).getByTestId('cart-badge')).toHaveText('1');
@@ -239,7 +198,7 @@ test('checkout asks a guest to log in; after the log-in the server cart is shown
   await cart(page).getByTestId('cart-bin').click();
   await top(page).getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(cart(page).getByTestId('cart-empty')).toBeVisible();
-  expect(await requests(standIn, 'make-cart-empty')).toHaveLength(1);
+  expect(await requestsTo(standIn, 'make-cart-empty')).toHaveLength(1);
   await expect(top(page).getByTestId('cart-badge')).toHaveCount(0);
 });
 
@@ -300,7 +259,7 @@ test('faults: a refused product, a refused push, a failed load, a refused and a 
       { path: 'get-cart', status: 500, body: {} },
     ],
   });
-  await logIn(page, standIn);
+  await apiLogIn(page, standIn);
   await pushPage(page, '/HomeScreen', { index: 0, from: 'cart' });
   await expect(cart(page).getByTestId('cart-failed')).toContainText('Something went wrong!');
   await expect(cart(page).getByTestId('cart-failed')).toContainText('Check your internet connection');
@@ -355,7 +314,7 @@ test('a cart answer slower than the time-out ends in the failure text, not a spi
     w.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = '800';
   });
   await start(page, appUrl);
-  await logIn(page, standIn);
+  await apiLogIn(page, standIn);
   await standIn.control('script', { body: [{ path: 'get-cart', delayMs: 3000 }] });
   await pushPage(page, 'CartScreen');
   await expect(cart(page).getByTestId('cart-failed')).toBeVisible();

@@ -1,15 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import { expect, pushPage, readPreference, test } from './support/fixtures';
 import { chooseMarche, pick } from './support/shop';
+import { firstStart } from './support/account';
+import { apiLogIn, requestsTo, shot as settledShot, topPage as top } from './support/session';
 import type { StandIn } from './support/standin';
 
-const SHOTS = join(import.meta.dirname, 'artifacts', 'shots');
 const PREFIX = 'api_v2_Tq3NwZ8k/';
 const API = `/${PREFIX}`;
 
-const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
+const shot = (page: Page, name: string) => settledShot(page, name, 350);
 const toast = (page: Page) => page.locator('ion-toast .toast-header').last();
 
 interface Hooks {
@@ -28,23 +27,6 @@ interface Hooks {
   };
 }
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  url: string;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function firstStart(page: Page, appUrl: string): Promise<void> {
-  await openApp(page, appUrl);
-  await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
-}
-
 async function guestRows(page: Page): Promise<string[][]> {
   return page.evaluate(async () => {
     const { cartStore } = (window as unknown as Hooks).__kinvora.services;
@@ -55,31 +37,7 @@ async function guestRows(page: Page): Promise<string[][]> {
 }
 
 async function requests(standIn: StandIn, path: string): Promise<URLSearchParams[]> {
-  const log = (await standIn.control('log')) as { entries: LoggedRequest[] };
-  return log.entries
-    .filter((entry) => entry.path === `${API}${path}`)
-    .map((entry) => new URL(entry.url, standIn.url).searchParams);
-}
-
-/** Logs the demo user in at the stand-in and keeps the tokens as a log-in would. */
-async function logIn(page: Page, standIn: StandIn): Promise<string> {
-  const form = new FormData();
-  form.append('email', 'demo@kinvora.test');
-  form.append('password', 'Demo1234!');
-  form.append('Language', 'fr');
-  const response = await fetch(`${standIn.url}${PREFIX}login`, { method: 'POST', body: form });
-  const answer = (await response.json()) as { data: { access_token: string; refresh_token: string } };
-  if (!answer.data) throw new Error(`log-in refused: ${JSON.stringify(answer)}`);
-  await page.evaluate(
-    async ({ access, refresh }) => {
-      const { preferences } = (window as unknown as Hooks).__kinvora.services;
-      await preferences.setString('value_key', access);
-      await preferences.setString('refresh_key', refresh);
-      await preferences.setBool('valBool', true);
-    },
-    { access: answer.data.access_token, refresh: answer.data.refresh_token },
-  );
-  return answer.data.access_token;
+  return (await requestsTo(standIn, path)).map((entry) => new URL(entry.url, standIn.url).searchParams);
 }
 
 async function serverCall(standIn: StandIn, token: string, path: string): Promise<unknown> {
@@ -203,7 +161,7 @@ test('the demo user with goods of another shop: "No" keeps all, "Yes" empties bo
   standIn,
 }) => {
   await firstStart(page, appUrl);
-  const token = await logIn(page, standIn);
+  const token = await apiLogIn(page, standIn);
   await serverCall(standIn, token, 'make-cart-empty');
   await serverCall(
     standIn,
@@ -235,7 +193,7 @@ test('the demo user with goods of another shop: "No" keeps all, "Yes" empties bo
 
 test('a refused "Different shop" shows red and puts the stepper back', async ({ page, appUrl, standIn }) => {
   await firstStart(page, appUrl);
-  const token = await logIn(page, standIn);
+  const token = await apiLogIn(page, standIn);
   await serverCall(standIn, token, 'make-cart-empty');
   await standIn.control('script', {
     body: [
@@ -328,7 +286,7 @@ test('5,000 products over 40 pages: one request at a time, a bounded grid and a 
   test.setTimeout(180_000);
   await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
   await firstStart(page, appUrl);
-  await logIn(page, standIn);
+  await apiLogIn(page, standIn);
   let inFlight = 0;
   let overlap = 0;
   page.on('request', (request) => {

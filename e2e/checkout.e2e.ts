@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
 import { expect, openApp, readPreference, test } from './support/fixtures';
+import { requestsTo, shot, topPage as top } from './support/session';
 import type { StandIn } from './support/standin';
 
-const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
 const checkout = (page: Page) => top(page).locator('[data-screen="TransactionDetailScreen"]');
 const modePage = (page: Page) => top(page).locator('[data-screen="ModePayment"]');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(import.meta.dirname, 'artifacts', 'shots', `${name}.png`) });
 
 interface Hooks {
   __kinvora: {
@@ -21,13 +18,6 @@ interface Hooks {
       };
     };
   };
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  url: string;
-  fields?: [string, string][];
 }
 
 const API = 'api_v2_Tq3NwZ8k/';
@@ -90,11 +80,6 @@ async function openCheckout(page: Page): Promise<void> {
   await top(page).getByTestId('shell-tab-2').click();
   await top(page).getByTestId('cart-checkout').click();
   await expect(checkout(page).getByTestId('tds-total')).toBeVisible();
-}
-
-async function requests(standIn: StandIn, path: string): Promise<LoggedRequest[]> {
-  const log = (await standIn.control('log')) as { entries: LoggedRequest[] };
-  return log.entries.filter((entry) => entry.path === `/${API}${path}`);
 }
 
 const bar = (page: Page, name: string) =>
@@ -164,7 +149,7 @@ test('a shop order from the cart to the payment page: promo code, home delivery,
   await bar(page, 'Continue').click();
 
   await expect(top(page)).toHaveAttribute('data-route', 'Web');
-  const [order] = await requests(standIn, 'checkout');
+  const [order] = await requestsTo(standIn, 'checkout');
   const fields = order?.fields ?? [];
   expect(fields.map(([name]) => name)).toEqual([
     'delivery_mode',

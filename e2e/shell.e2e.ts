@@ -1,77 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
-import type { StandIn } from './support/standin';
+import { expect, pushPage, readPreference, test } from './support/fixtures';
+import { firstStart, seedGuestCart } from './support/account';
+import { apiLogIn as logIn, requestsTo as requests, topPage as top } from './support/session';
 
-const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
 const shell = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)[data-route="/HomeScreen"]');
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
-interface Hooks {
-  __kinvora: {
-    services: {
-      preferences: {
-        setString(k: string, v: string): Promise<void>;
-        setBool(k: string, v: boolean): Promise<void>;
-      };
-      cartStore: {
-        open(name: string): Promise<{
-          execute(sql: string): Promise<void>;
-          run(sql: string, params?: readonly string[]): Promise<unknown>;
-        }>;
-      };
-    };
-  };
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  url: string;
-}
-
-/** A first start up to the onboarding page, where nothing has touched the cart yet. */
-async function firstStart(page: Page, appUrl: string): Promise<void> {
-  await openApp(page, appUrl);
-  await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
-}
-
-/** Rows of the guest cart, written as the product tiles would write them. */
-async function seedGuestCart(
-  page: Page,
-  rows: [id: string, shopId: string, quantity: string][],
-): Promise<void> {
-  await page.evaluate(async (rows) => {
-    const { cartStore } = (window as unknown as Hooks).__kinvora.services;
-    const db = await cartStore.open('thecart.db');
-    await db.execute('CREATE TABLE IF NOT EXISTS thecart(id TEXT PRIMARY KEY, shopId TEXT, quantity TEXT)');
-    for (const row of rows)
-      await db.run('INSERT OR REPLACE INTO thecart(id, shopId, quantity) VALUES (?, ?, ?)', row);
-  }, rows);
-}
-
-/** Logs the demo user in at the stand-in and keeps the tokens as a log-in would. */
-async function logIn(page: Page, standIn: StandIn): Promise<void> {
-  const form = new FormData();
-  form.append('email', 'demo@kinvora.test');
-  form.append('password', 'Demo1234!');
-  form.append('Language', 'fr');
-  const response = await fetch(`${standIn.url}api_v2_Tq3NwZ8k/login`, { method: 'POST', body: form });
-  const answer = (await response.json()) as { data: { access_token: string; refresh_token: string } };
-  await page.evaluate(
-    async ({ access, refresh }) => {
-      const { preferences } = (window as unknown as Hooks).__kinvora.services;
-      await preferences.setString('value_key', access);
-      await preferences.setString('refresh_key', refresh);
-      await preferences.setBool('valBool', true);
-    },
-    { access: answer.data.access_token, refresh: answer.data.refresh_token },
-  );
-}
-
-async function requests(standIn: StandIn, path: string): Promise<LoggedRequest[]> {
-  const log = (await standIn.control('log')) as { entries: LoggedRequest[] };
-  return log.entries.filter((entry) => entry.path === `/api_v2_Tq3NwZ8k/${path}`);
-}
 
 test('a guest with three local rows sees the badge 3, and nothing is sent for them', async ({
   page,

@@ -1,11 +1,12 @@
-// Helpers of the account journeys: the top page, toasts, the request log, screenshots, a scripted
-// social sign-in and the guest cart.
+// Helpers of the account journeys: the top page, toasts, a scripted social sign-in and the guest
+// cart, with the session helpers they use.
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
-import { expect, pushPage } from './fixtures';
-import type { StandIn } from './standin';
+import { expect, openApp, pushPage } from './fixtures';
+import { topPage } from './session';
 
-export const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
+export { apiLogIn, clearLog, requestsTo as requests, shot, type LoggedRequest } from './session';
+
+export const top = topPage;
 export const topScreen = (page: Page, screen: string) => top(page).locator(`[data-screen="${screen}"]`);
 
 export const RED = '#EF5350';
@@ -14,30 +15,6 @@ export const GREEN = '#00DBA7';
 /** The newest toast of a colour (its header text). */
 export const toast = (page: Page, color: string) =>
   page.locator(`ion-toast[data-color="${color}"] .toast-header`).last();
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  fields?: [string, string][];
-  files?: { name: string; filename: string; type: string; size: number }[];
-}
-
-export async function requests(standIn: StandIn, path: string): Promise<LoggedRequest[]> {
-  const log = (await standIn.control('log')) as { entries: LoggedRequest[] };
-  return log.entries.filter((entry) => entry.path === `/api_v2_Tq3NwZ8k/${path}`);
-}
-
-export async function clearLog(standIn: StandIn): Promise<void> {
-  await standIn.control('log', { method: 'DELETE' });
-}
-
-/** Saves a phone-sized screenshot for review. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(import.meta.dirname, '..', 'artifacts', 'shots', `${name}.png`) });
-}
 
 export interface FakeAccount {
   displayName: string | null;
@@ -114,7 +91,7 @@ export async function guestRows(page: Page): Promise<string[][]> {
 
 /** The first start up to the onboarding page, where nothing has touched the cart yet. */
 export async function firstStart(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
+  await openApp(page, appUrl);
   await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
 }
 
@@ -125,34 +102,4 @@ export async function useFrench(page: Page): Promise<void> {
   await screen.getByRole('radio', { name: 'French' }).click();
   await screen.getByTestId('language-save').click();
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
-}
-
-/** Logs a user in at the stand-in and keeps the session as the log-in page would. */
-export async function apiLogIn(page: Page, standIn: StandIn, email: string, password: string): Promise<void> {
-  const form = new FormData();
-  form.append('email', email);
-  form.append('password', password);
-  form.append('Language', 'fr');
-  const response = await fetch(`${standIn.url}api_v2_Tq3NwZ8k/login`, { method: 'POST', body: form });
-  const answer = (await response.json()) as { data: { access_token: string; refresh_token: string } };
-  await page.evaluate(
-    async ({ access, refresh }) => {
-      const { preferences } = (
-        window as unknown as {
-          __kinvora: {
-            services: {
-              preferences: {
-                setString(k: string, v: string): Promise<void>;
-                setBool(k: string, v: boolean): Promise<void>;
-              };
-            };
-          };
-        }
-      ).__kinvora.services;
-      await preferences.setString('value_key', access);
-      await preferences.setString('refresh_key', refresh);
-      await preferences.setBool('valBool', true);
-    },
-    { access: answer.data.access_token, refresh: answer.data.refresh_token },
-  );
 }

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { StandIn } from './standin';
@@ -8,6 +9,9 @@ export interface LoggedRequest {
   method: string;
   path: string;
   url: string;
+  headers: Record<string, string | string[] | undefined>;
+  fields?: [string, string][];
+  files?: { name: string; filename: string; type: string; size: number }[];
 }
 
 /** The top page of the stack. */
@@ -16,36 +20,54 @@ export const topPage = (page: Page) => page.locator('.stack-page:not(.stack-page
 /** The phone's Back button. */
 export const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-/** Logs the demo user in and keeps the tokens as the log-in page would. */
-export async function logInDemo(page: Page, standIn: StandIn): Promise<string> {
-  const form = new FormData();
-  form.append('email', 'demo@kinvora.test');
-  form.append('password', 'Demo1234!');
-  const response = await fetch(`${standIn.url}${API}login`, { method: 'POST', body: form });
-  const answer = (await response.json()) as {
-    data: { access_token: string; refresh_token: string; first_name?: string };
+interface PreferenceHooks {
+  __kinvora: {
+    services: {
+      preferences: {
+        setString(k: string, v: string): Promise<void>;
+        setBool(k: string, v: boolean): Promise<void>;
+      };
+    };
   };
+}
+
+/**
+ * Logs a user (the demo user unless told) in at the stand-in and keeps the tokens as the log-in
+ * page would; returns the access token.
+ */
+export async function apiLogIn(
+  page: Page,
+  standIn: StandIn,
+  email = 'demo@kinvora.test',
+  password = 'Demo1234!',
+): Promise<string> {
+  const form = new FormData();
+  form.append('email', email);
+  form.append('password', password);
+  form.append('Language', 'fr');
+  const response = await fetch(`${standIn.url}${API}login`, { method: 'POST', body: form });
+  const answer = (await response.json()) as { data?: { access_token: string; refresh_token: string } };
+  if (!answer.data) throw new Error(`log-in refused: ${JSON.stringify(answer)}`);
   await page.evaluate(
     async ({ access, refresh }) => {
-      const hooks = window as unknown as {
-        __kinvora: {
-          services: {
-            preferences: {
-              setString(k: string, v: string): Promise<void>;
-              setBool(k: string, v: boolean): Promise<void>;
-            };
-          };
-        };
-      };
-      const { preferences } = hooks.__kinvora.services;
+      const { preferences } = (window as unknown as PreferenceHooks).__kinvora.services;
       await preferences.setString('value_key', access);
       await preferences.setString('refresh_key', refresh);
-      await preferences.setString('nameis', 'Demo User');
       await preferences.setBool('valBool', true);
     },
     { access: answer.data.access_token, refresh: answer.data.refresh_token },
   );
   return answer.data.access_token;
+}
+
+/** Logs the demo user in with the name the profile shows. */
+export async function logInDemo(page: Page, standIn: StandIn): Promise<string> {
+  const token = await apiLogIn(page, standIn);
+  await page.evaluate(async () => {
+    const { preferences } = (window as unknown as PreferenceHooks).__kinvora.services;
+    await preferences.setString('nameis', 'Demo User');
+  });
+  return token;
 }
 
 /** Calls the stand-in as the app would, with the given token. */
@@ -68,7 +90,15 @@ export async function requestsTo(standIn: StandIn, call: string): Promise<Logged
 
 export const queryOf = (entry: LoggedRequest) => new URL(entry.url, 'http://x').searchParams;
 
-/** Saves a phone-sized screenshot for review (not committed). */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(import.meta.dirname, '..', 'artifacts', 'shots', `${name}.png`) });
+const SHOTS = join(import.meta.dirname, '..', 'artifacts', 'shots');
+
+/** Saves a phone-sized screenshot for review (not committed), once moving parts have settled. */
+export async function shot(page: Page, name: string, settleMs = 300): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+export async function clearLog(standIn: StandIn): Promise<void> {
+  await standIn.control('log', { method: 'DELETE' });
 }
