@@ -145,3 +145,40 @@ export function AmountLine({ label, amount, strong }: { label: string; amount: s
     </div>
   );
 }
+
+/** An invoice: its download, then the card with header, people, ordered lines, amounts and total. */
+export function InvoiceCard({
+  state,
+  header,
+  details,
+  items,
+  amounts,
+  total,
+}: {
+  state: OrderDocumentState;
+  header: string[];
+  details: [label: string, value: string][];
+  items: ReactNode;
+  amounts: [label: string, amount: string][];
+  total: string;
+}) {
+  return (
+    <>
+      <DownloadControl state={state} label="Download Bill" iconTaps />
+      <section className="document-card">
+        <DocumentHeader lines={header} />
+        <hr className="document-divider" />
+        <DetailRows rows={details} />
+        <hr className="document-divider" />
+        <h2 className="document-heading">Orders</h2>
+        <div data-testid="document-items">{items}</div>
+        <hr className="document-dotted" />
+        {amounts.map(([label, amount]) => (
+          <AmountLine key={label} label={label} amount={amount} />
+        ))}
+        <hr className="document-divider" />
+        <AmountLine label="Total Price" amount={total} strong />
+      </section>
+    </>
+  );
+}

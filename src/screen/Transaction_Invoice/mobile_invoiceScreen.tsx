@@ -2,15 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../app/routes';
 import { jsonText } from '../../network/presenting';
 import { AppColors } from '../../widget/AppColors';
-import {
-  AmountLine,
-  DetailRows,
-  DocumentHeader,
-  DocumentPage,
-  DownloadControl,
-  ProductImage,
-  useDocumentState,
-} from './documentParts';
+import { DocumentPage, InvoiceCard, ProductImage, useDocumentState } from './documentParts';
 import { InvoiceScreenState } from './mobile_invoiceScreenState';
 
 export const MobileInvoiceContent = observer(function MobileInvoiceContent({
@@ -22,46 +14,39 @@ export const MobileInvoiceContent = observer(function MobileInvoiceContent({
   const item = state.firstItem;
   const name = item?.productName ?? 'null';
   return (
-    <>
-      <DownloadControl state={state} label="Download Bill" iconTaps />
-      <section className="document-card">
-        <DocumentHeader lines={[`CODE: ${state.code}`, ...(item ? [name] : []), `Date: ${t('date_time')}`]} />
-        <hr className="document-divider" />
-        <DetailRows
-          rows={[
-            ['Name', state.userName],
-            ['For', t('receiver_name')],
-            ['Contact', t('mobileArgument')],
-            ['Message', t('greeting_msg')],
-          ]}
-        />
-        <hr className="document-divider" />
-        <h2 className="document-heading">Orders</h2>
-        <div data-testid="document-items">
-          {item && (
-            <div className="document-item" data-testid="document-item">
-              <ProductImage
-                src={item.productImage === undefined ? undefined : jsonText(item.productImage)}
-                name={name}
-              />
-              <span className="document-item-name document-item-name-topup">{name}</span>
-              <span
-                className="document-item-figures document-item-price"
-                style={{ color: AppColors.successGreen }}
-              >
-                {`${t('payment_curr_code')} ${item.productPrize ?? 'null'}`}
-              </span>
-            </div>
-          )}
-        </div>
-        <hr className="document-dotted" />
-        <AmountLine label="Sub Total" amount={`€ ${t('sub_totalArgument')}`} />
-        <AmountLine label="Service Charges" amount={`€ ${t('service_taxArgument')}`} />
-        <AmountLine label="Recharge Mobile" amount="€ 0.00" />
-        <hr className="document-divider" />
-        <AmountLine label="Total Price" amount={state.total} strong />
-      </section>
-    </>
+    <InvoiceCard
+      state={state}
+      header={[`CODE: ${state.code}`, ...(item ? [name] : []), `Date: ${t('date_time')}`]}
+      details={[
+        ['Name', state.userName],
+        ['For', t('receiver_name')],
+        ['Contact', t('mobileArgument')],
+        ['Message', t('greeting_msg')],
+      ]}
+      items={
+        item && (
+          <div className="document-item" data-testid="document-item">
+            <ProductImage
+              src={item.productImage === undefined ? undefined : jsonText(item.productImage)}
+              name={name}
+            />
+            <span className="document-item-name document-item-name-topup">{name}</span>
+            <span
+              className="document-item-figures document-item-price"
+              style={{ color: AppColors.successGreen }}
+            >
+              {`${t('payment_curr_code')} ${item.productPrize ?? 'null'}`}
+            </span>
+          </div>
+        )
+      }
+      amounts={[
+        ['Sub Total', `€ ${t('sub_totalArgument')}`],
+        ['Service Charges', `€ ${t('service_taxArgument')}`],
+        ['Recharge Mobile', '€ 0.00'],
+      ]}
+      total={state.total}
+    />
   );
 });
 
