@@ -8,7 +8,6 @@ import type { Stripecheckout } from '../model/stripecheckout';
 import type { Summmaryy } from '../model/summmaryy';
 import { FAILURE_TEXT, jsonText } from '../network/presenting';
 import type { LoadingOverlay, Navigator, Preferences, RouteArgs, Toaster } from '../platform/ports';
-import { safeWebUrl } from '../platform/shared/webAddress';
 import { CheckoutPresenter, type CheckoutContract } from '../presenter/checkout_presenter';
 import { GetCartPresenter, type GetCartContract } from '../presenter/getCart_presenter';
 import { SetCartPresenter, type SetCartContract } from '../presenter/setCart_presenter';
@@ -16,12 +15,7 @@ import { StripeCheckoutPresenter, type StripeCheckoutContract } from '../present
 import { SummaryPresenter, type SummaryContract } from '../presenter/summary_presenter';
 import { AppColors } from '../widget/AppColors';
 import { showToast } from './MobileScreenRechargeState';
-import {
-  isBankTransfer,
-  openBankTransferPage,
-  openLoadingOverlay,
-  openPaymentWebView,
-} from './paymentHandOver';
+import { handOverOrder, openLoadingOverlay } from './paymentHandOver';
 
 export const TOPUP_SHOP_ID = '179';
 export const SERVICE_CHARGE = '0.49';
@@ -279,31 +273,8 @@ export class TransactionCheckOutState
   }
 
   onStripeCheckoutSuccess(model: Stripecheckout): void {
-    if (!this.active) return;
-    const { navigator } = this.services;
-    if (model.status !== true) {
-      const text = model.errorMsg === undefined ? '' : jsonText(model.errorMsg);
-      this.endOrder(text === '' ? FAILURE_TEXT : text);
-      return;
-    }
-    const data = model.data;
-    if (data === undefined || data.orderData === undefined) {
-      this.endOrder(FAILURE_TEXT);
-      return;
-    }
-    if (isBankTransfer(data)) {
-      this.endOrder(null);
-      const page = openBankTransferPage(data, data.orderData.genCode);
-      navigator.replace(page.route, page.args);
-      return;
-    }
-    if (safeWebUrl(data.checkoutUrl ?? '') === null) {
-      this.endOrder(FAILURE_TEXT);
-      return;
-    }
-    this.endOrder(null);
-    const page = openPaymentWebView(data);
-    navigator.push(page.route, page.args);
+    // A top-up answer without its order record has nothing to pay for.
+    if (this.active) handOverOrder(model, true, (failure) => this.endOrder(failure), this.services.navigator);
   }
 
   onStripeCheckoutError(message: string): void {

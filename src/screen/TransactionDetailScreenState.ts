@@ -10,7 +10,6 @@ import type { Stripecheckout } from '../model/stripecheckout';
 import type { Data12, Summmaryy } from '../model/summmaryy';
 import { FAILURE_TEXT, jsonText } from '../network/presenting';
 import type { LoadingOverlay, Navigator, Preferences, Toaster } from '../platform/ports';
-import { safeWebUrl } from '../platform/shared/webAddress';
 import { UserBeneficiaryPresenter, type GetBeneficiaryContract } from '../presenter/beneficiary_presenter';
 import { CheckoutPresenter, type CheckoutContract } from '../presenter/checkout_presenter';
 import { GetCartPresenter, type GetCartContract } from '../presenter/getCart_presenter';
@@ -29,12 +28,7 @@ import {
   PICKUP_CODE,
   PICKUP_TEXT,
 } from './ModePaymentState';
-import {
-  isBankTransfer,
-  openBankTransferPage,
-  openLoadingOverlay,
-  openPaymentWebView,
-} from './paymentHandOver';
+import { handOverOrder, openLoadingOverlay } from './paymentHandOver';
 
 export const ADD_RECIPIENT_ROUTE = '/BeneficiaryAddScreen';
 export const GREETING_MAX = 150;
@@ -712,32 +706,9 @@ export class TransactionDetailScreenState
   }
 
   onStripeCheckoutSuccess(model: Stripecheckout): void {
-    if (!this.active) return;
-    const data = model.data;
-    if (model.status !== true) {
-      const text = model.errorMsg === undefined ? '' : jsonText(model.errorMsg);
-      this.endOrder(text === '' ? FAILURE_TEXT : text);
-      return;
-    }
     // An accepted answer must say where the payment goes on; otherwise it is no order.
-    if (data === undefined) {
-      this.endOrder(FAILURE_TEXT);
-      return;
-    }
-    const { navigator } = this.services;
-    if (isBankTransfer(data)) {
-      this.endOrder(null);
-      const page = openBankTransferPage(data, data.orderData?.genCode);
-      navigator.replace(page.route, page.args);
-      return;
-    }
-    if (safeWebUrl(data.checkoutUrl ?? '') === null) {
-      this.endOrder(FAILURE_TEXT);
-      return;
-    }
-    this.endOrder(null);
-    const page = openPaymentWebView(data);
-    navigator.push(page.route, page.args);
+    if (this.active)
+      handOverOrder(model, false, (failure) => this.endOrder(failure), this.services.navigator);
   }
 
   onStripeCheckoutError(_message: string): void {

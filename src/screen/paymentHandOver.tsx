@@ -1,7 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import type { Data66 } from '../model/stripecheckout';
-import type { LoadingOverlay, RouteArgs } from '../platform/ports';
+import type { Data66, Stripecheckout } from '../model/stripecheckout';
+import { FAILURE_TEXT, jsonText } from '../network/presenting';
+import type { LoadingOverlay, Navigator, RouteArgs } from '../platform/ports';
+import { safeWebUrl } from '../platform/shared/webAddress';
 import { AppColors } from '../widget/AppColors';
 
 // What both checkouts hand an accepted order to: the payment web view or the bank-transfer page.
@@ -49,6 +51,43 @@ export function openBankTransferPage(data: Data66 | undefined, code: string | un
 /** Whether an accepted answer goes to the bank-transfer page rather than the web view. */
 export function isBankTransfer(data: Data66 | undefined): boolean {
   return data?.pmSlug === BANK_TRANSFER_SLUG;
+}
+
+/**
+ * Hands an order answer on: a refusal, or an accepted answer that names no payment page, ends the
+ * order with its reason; otherwise the order ends and the bank-transfer page takes the checkout's
+ * place or the payment view opens over it. `needsOrderData` also refuses an answer without its
+ * order record.
+ */
+export function handOverOrder(
+  model: Stripecheckout,
+  needsOrderData: boolean,
+  endOrder: (failure: string | null) => void,
+  navigator: Navigator,
+): void {
+  if (model.status !== true) {
+    const text = model.errorMsg === undefined ? '' : jsonText(model.errorMsg);
+    endOrder(text === '' ? FAILURE_TEXT : text);
+    return;
+  }
+  const data = model.data;
+  if (data === undefined || (needsOrderData && data.orderData === undefined)) {
+    endOrder(FAILURE_TEXT);
+    return;
+  }
+  if (isBankTransfer(data)) {
+    endOrder(null);
+    const page = openBankTransferPage(data, data.orderData?.genCode);
+    navigator.replace(page.route, page.args);
+    return;
+  }
+  if (safeWebUrl(data.checkoutUrl ?? '') === null) {
+    endOrder(FAILURE_TEXT);
+    return;
+  }
+  endOrder(null);
+  const page = openPaymentWebView(data);
+  navigator.push(page.route, page.args);
 }
 
 /** The overlay's content: an indeterminate circular indicator in the brand colour, centred. */
