@@ -1,10 +1,8 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, remove, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { PageProps } from '../app/routes';
-import { usePageOnTop } from '../app/Stack';
-import { useServices } from '../app/services';
 import { useT } from '../l10n/i18n';
 import { AppColors } from '../widget/AppColors';
 import { assetUrl } from '../widget/assets';
@@ -12,6 +10,7 @@ import { ConfirmDialog } from '../widget/ConfirmDialog';
 import { LottieAnimation } from '../widget/LottieAnimation';
 import { CartScreenState, type CartCard, type CartDialog } from './CartScreenState';
 import './cart.css';
+import { usePageState } from './usePageState';
 
 export { CartScreenState } from './CartScreenState';
 
@@ -251,15 +250,7 @@ export const CartScreenView = observer(function CartScreenView({ state }: { stat
 });
 
 function useCartState(): CartScreenState {
-  const services = useServices();
-  const [state] = useState(() => new CartScreenState(services));
-  const onTop = usePageOnTop();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => state.setOnTop(onTop), [state, onTop]);
-  return state;
+  return usePageState((services) => new CartScreenState(services));
 }
 
 /** The cart as the shell's third tab. */

@@ -1,9 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '../app/routes';
-import { usePageOnTop } from '../app/Stack';
-import { useServices } from '../app/services';
 import { t, useT } from '../l10n/i18n';
 import { AppColors } from '../widget/AppColors';
 import { assetUrl } from '../widget/assets';
@@ -12,6 +10,7 @@ import { productImagePlaceholder } from '../widget/Item/Item';
 import { ProductDetailState } from './productDetailState';
 import '../widget/Item/item.css';
 import './productDetail.css';
+import { usePageState } from './usePageState';
 
 function ProductImage({ src, alt }: { src: string; alt: string }) {
   const [failed, setFailed] = useState(false);
@@ -122,14 +121,7 @@ const AddBar = observer(function AddBar({ state }: { state: ProductDetailState }
 });
 
 export default function ProductDetail({ args }: PageProps) {
-  const services = useServices();
-  const [state] = useState(() => new ProductDetailState(services, args, undefined, t));
-  const onTop = usePageOnTop();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => state.setOnTop(onTop), [state, onTop]);
+  const state = usePageState((services) => new ProductDetailState(services, args, undefined, t));
   return (
     <IonPage data-screen="ProductDetail">
       <CartTitleBar

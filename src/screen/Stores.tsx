@@ -12,7 +12,6 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { PageProps } from '../app/routes';
-import { usePageOnTop } from '../app/Stack';
 import { useServices } from '../app/services';
 import { t, useT } from '../l10n/i18n';
 import { AppColors } from '../widget/AppColors';
@@ -22,6 +21,7 @@ import { clearFieldFocus } from '../widget/clearFieldFocus';
 import { Item, PRODUCT_DETAIL_PAGE, type ItemHost } from '../widget/Item/Item';
 import { StorePages } from './storePage';
 import './stores.css';
+import { usePageState } from './usePageState';
 
 const GAP = 8;
 const TILE_RATIO = 0.525;
@@ -335,18 +335,12 @@ export const StoresBody = observer(function StoresBody({
 
 export default function Stores({ args }: PageProps) {
   const services = useServices();
-  const [state] = useState(() => new StorePages(services, args, { text: t }));
+  const state = usePageState(() => new StorePages(services, args, { text: t }));
   const [host] = useState<ItemHost>(() => ({
     cart: state.cart,
     openProduct: (productArgs) => services.navigator.pushForResult(PRODUCT_DETAIL_PAGE, productArgs),
     notAvailable: () => state.notAvailable(),
   }));
-  const onTop = usePageOnTop();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => state.setOnTop(onTop), [state, onTop]);
   return (
     <IonPage
       data-screen="Stores"

@@ -2,9 +2,8 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { checkmarkCircle, chevronForwardCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { PageProps } from '../app/routes';
-import { usePageOnTop } from '../app/Stack';
 import { useServices } from '../app/services';
 import { useT } from '../l10n/i18n';
 import { AppColors } from '../widget/AppColors';
@@ -14,6 +13,7 @@ import { getBottomButton } from '../widget/buttons';
 import { cardAmount, MobileNextScreenState, readMobileNextArgs, validityText } from './MobileNextScreenState';
 import { PageTitleBar } from './PageTitleBar';
 import './mobileNext.css';
+import { usePageState } from './usePageState';
 
 const CARD_ESTIMATE = 128;
 
@@ -155,13 +155,7 @@ export const MobileNextScreenView = observer(function MobileNextScreenView({
 
 export default function MobileNextScreen({ args }: PageProps) {
   const services = useServices();
-  const [state] = useState(() => new MobileNextScreenState(services, readMobileNextArgs(args)));
-  const onTop = usePageOnTop();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => state.setOnTop(onTop), [state, onTop]);
+  const state = usePageState(() => new MobileNextScreenState(services, readMobileNextArgs(args)));
   return (
     <IonPage data-screen="MobileNextScreen" className="next-page">
       <MobileNextScreenView state={state} onBack={() => services.navigator.pop()} />

@@ -3,7 +3,6 @@ import { checkmarkCircle, chevronDown, home } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import type { PageProps } from '../app/routes';
-import { usePageOnTop } from '../app/Stack';
 import { useServices } from '../app/services';
 import { currentLocale, useT } from '../l10n/i18n';
 import { AppColors } from '../widget/AppColors';
@@ -23,6 +22,7 @@ import {
 } from './TransactionDetailScreenState';
 import './transactionCheckout.css';
 import './transactionDetail.css';
+import { usePageState } from './usePageState';
 
 const FAVOURITES = ['+39', 'FR'];
 const PROMPT_GREY = '#BDBDBD';
@@ -459,14 +459,7 @@ export const TransactionDetailScreenView = observer(function TransactionDetailSc
 });
 
 export default function TransactionDetailScreen(_props: PageProps) {
-  const services = useServices();
-  const [state] = useState(() => new TransactionDetailScreenState(services));
-  const onTop = usePageOnTop();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => state.setOnTop(onTop), [state, onTop]);
+  const state = usePageState((services) => new TransactionDetailScreenState(services));
   return (
     <IonPage data-screen="TransactionDetailScreen" className="tco-page">
       <TransactionDetailScreenView state={state} />
