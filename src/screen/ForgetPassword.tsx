@@ -1,7 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { t, useT } from '../l10n/i18n';
@@ -11,10 +9,10 @@ import {
   ForgetPasswordScreenPresenter,
   type ForgetPasswordScreenContract,
 } from '../presenter/forgetPassword_presenter';
-import { buttonWidget } from '../widget/buttons';
 import { errorToast, successToast } from '../widget/toasts';
-import { AccountField, AccountTopBar } from './account/fields';
+import { AccountField, AccountPage, AccountStepForm } from './account/fields';
 import { shownText } from './account/session';
+import { usePageState } from './usePageState';
 
 export const OTP_ROUTE = '/Otp';
 
@@ -87,16 +85,13 @@ export const ForgetPasswordView = observer(function ForgetPasswordView({
 }) {
   const tr = useT();
   return (
-    <form
-      className="account-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        state.submit();
-      }}
+    <AccountStepForm
+      title={tr('MSG_FP_01')}
+      text={tr('LBL_LOG_IN_12')}
+      submitLabel={tr('SUMBIT')}
+      submitTestId="forget-submit"
+      onSubmit={() => state.submit()}
     >
-      <h1 className="account-title">{tr('MSG_FP_01')}</h1>
-      <p className="account-text">{tr('LBL_LOG_IN_12')}</p>
       <AccountField
         id="forget-email"
         label="Email"
@@ -107,26 +102,16 @@ export const ForgetPasswordView = observer(function ForgetPasswordView({
         onChange={(v) => state.setEmail(v)}
         onNext={() => state.submit()}
       />
-      <div className="account-submit" data-testid="forget-submit">
-        {buttonWidget(tr('SUMBIT'), () => state.submit())}
-      </div>
-    </form>
+    </AccountStepForm>
   );
 });
 
 export default function ForgetPassword(_props: PageProps) {
   const services = useServices();
-  const [state] = useState(() => new ForgetPasswordState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new ForgetPasswordState(services));
   return (
-    <IonPage className="account-page" data-screen="ForgetPassword">
-      <AccountTopBar onBack={() => services.navigator.pop()} />
-      <IonContent>
-        <ForgetPasswordView state={state} />
-      </IonContent>
-    </IonPage>
+    <AccountPage screen="ForgetPassword" onBack={() => services.navigator.pop()}>
+      <ForgetPasswordView state={state} />
+    </AccountPage>
   );
 }

@@ -1,7 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { t, useT } from '../l10n/i18n';
@@ -11,11 +9,11 @@ import {
   ForgetPasswordScreenPresenter,
   type ForgetPasswordScreenContract,
 } from '../presenter/forgetPassword_presenter';
-import { buttonWidget } from '../widget/buttons';
 import { errorToast, successToast } from '../widget/toasts';
-import { AccountField, AccountTopBar } from './account/fields';
+import { AccountField, AccountPage, AccountStepForm } from './account/fields';
 import { asText } from './account/session';
 import type { ResetServices } from './ForgetPassword';
+import { usePageState } from './usePageState';
 
 export const LOGIN_ROUTE = '/loginScreen';
 
@@ -111,16 +109,13 @@ export const ForgetPassword2View = observer(function ForgetPassword2View({
 }) {
   const tr = useT();
   return (
-    <form
-      className="account-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        state.submit();
-      }}
+    <AccountStepForm
+      title={tr('PLEASE_ENTER_NEW_PASSWORD')}
+      text={tr('ENTER_NEW_CONFIRM_PASSWORD')}
+      submitLabel={tr('SUMBIT')}
+      submitTestId="reset-submit"
+      onSubmit={() => state.submit()}
     >
-      <h1 className="account-title">{tr('PLEASE_ENTER_NEW_PASSWORD')}</h1>
-      <p className="account-text">{tr('ENTER_NEW_CONFIRM_PASSWORD')}</p>
       <AccountField
         id="reset-new"
         label={tr('LBL_SIGN_UP_06')}
@@ -138,29 +133,19 @@ export const ForgetPassword2View = observer(function ForgetPassword2View({
         value={state.confirmPassword}
         onChange={(v) => state.setConfirm(v)}
       />
-      <div className="account-submit" data-testid="reset-submit">
-        {buttonWidget(tr('SUMBIT'), () => state.submit())}
-      </div>
-    </form>
+    </AccountStepForm>
   );
 });
 
 export default function ForgetPassword2({ args }: PageProps) {
   const services = useServices();
-  const [state] = useState(() => {
+  const state = usePageState(() => {
     const { email, otp } = readResetArgs(args);
     return new ForgetPassword2State(services, email, otp);
   });
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
   return (
-    <IonPage className="account-page" data-screen="ForgetPassword2">
-      <AccountTopBar onBack={() => services.navigator.pop()} />
-      <IonContent>
-        <ForgetPassword2View state={state} />
-      </IonContent>
-    </IonPage>
+    <AccountPage screen="ForgetPassword2" onBack={() => services.navigator.pop()}>
+      <ForgetPassword2View state={state} />
+    </AccountPage>
   );
 }

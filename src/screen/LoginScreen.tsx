@@ -1,14 +1,13 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useT } from '../l10n/i18n';
 import { buttonWidget } from '../widget/buttons';
-import { clearFieldFocus } from '../widget/clearFieldFocus';
-import { AccountBusy, AccountField, AccountTopBar, focusField, OrSeparator } from './account/fields';
+import { AccountBusy, AccountField, AccountPage, focusField, OrSeparator } from './account/fields';
 import { greeting, LoginScreenState, readOrigin } from './LoginScreenState';
+import { usePageState } from './usePageState';
 
 export const FACEBOOK_BLUE = '#324BCC';
 
@@ -134,17 +133,10 @@ export const LoginForm = observer(function LoginForm({ state }: { state: LoginSc
 
 export default function LoginScreen({ args }: PageProps) {
   const services = useServices();
-  const [state] = useState(() => new LoginScreenState(services, readOrigin(args)));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new LoginScreenState(services, readOrigin(args)));
   return (
-    <IonPage className="account-page" data-screen="LoginScreen">
-      <AccountTopBar onBack={() => services.navigator.pop()} />
-      <IonContent onClick={(e) => !(e.target instanceof HTMLInputElement) && clearFieldFocus()}>
-        <LoginForm state={state} />
-      </IonContent>
-    </IonPage>
+    <AccountPage screen="LoginScreen" onBack={() => services.navigator.pop()} clearsFocus>
+      <LoginForm state={state} />
+    </AccountPage>
   );
 }

@@ -1,8 +1,7 @@
-import { IonContent, IonIcon, IonInputOtp, IonPage } from '@ionic/react';
+import { IonIcon, IonInputOtp } from '@ionic/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { t, useT } from '../l10n/i18n';
@@ -15,9 +14,10 @@ import {
 import { AppColors } from '../widget/AppColors';
 import { getBottomButton } from '../widget/buttons';
 import { errorToast, successToast } from '../widget/toasts';
-import { AccountTopBar } from './account/fields';
+import { AccountPage } from './account/fields';
 import { asText, shownText } from './account/session';
 import type { ResetServices } from './ForgetPassword';
+import { usePageState } from './usePageState';
 
 export const RESEND_SECONDS = 60;
 export const STAGE3_PAGE = 'ForgetPassword2';
@@ -187,18 +187,14 @@ export const OtpView = observer(function OtpView({ state }: { state: OtpState })
 export default function Otp({ args }: PageProps) {
   const services = useServices();
   const tr = useT();
-  const [state] = useState(() => new OtpState(services, readEmail(args)));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new OtpState(services, readEmail(args)));
   return (
-    <IonPage className="account-page" data-screen="Otp">
-      <AccountTopBar onBack={() => services.navigator.pop()} />
-      <IonContent>
-        <OtpView state={state} />
-      </IonContent>
-      <div data-testid="otp-submit">{getBottomButton(tr('SUMBIT'), () => state.submit())}</div>
-    </IonPage>
+    <AccountPage
+      screen="Otp"
+      onBack={() => services.navigator.pop()}
+      footer={<div data-testid="otp-submit">{getBottomButton(tr('SUMBIT'), () => state.submit())}</div>}
+    >
+      <OtpView state={state} />
+    </AccountPage>
   );
 }

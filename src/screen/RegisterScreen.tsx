@@ -1,26 +1,18 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { PageProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useT } from '../l10n/i18n';
 import { AppColors } from '../widget/AppColors';
-import { clearFieldFocus } from '../widget/clearFieldFocus';
 import { CountryCodePicker } from '../widget/CountryCodePicker';
 import { VerificationCodeView } from '../widget/VerificationCodeView';
-import {
-  AccountBusy,
-  AccountField,
-  AccountTopBar,
-  focusField,
-  OrSeparator,
-  SafeHtml,
-} from './account/fields';
+import { AccountBusy, AccountField, AccountPage, focusField, OrSeparator, SafeHtml } from './account/fields';
 import { ProviderMarks } from './LoginScreen';
 import { greeting } from './LoginScreenState';
 import { FAVORITES, RegisterScreenState } from './RegisterScreenState';
 import './register.css';
+import { usePageState } from './usePageState';
 
 export const RegisterForm = observer(function RegisterForm({ state }: { state: RegisterScreenState }) {
   const tr = useT();
@@ -183,17 +175,10 @@ export const RegisterForm = observer(function RegisterForm({ state }: { state: R
 
 export default function RegisterScreen(_props: PageProps) {
   const services = useServices();
-  const [state] = useState(() => new RegisterScreenState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new RegisterScreenState(services));
   return (
-    <IonPage className="account-page" data-screen="RegisterScreen">
-      <AccountTopBar onBack={() => services.navigator.pop()} />
-      <IonContent onClick={(e) => !(e.target instanceof HTMLInputElement) && clearFieldFocus()}>
-        <RegisterForm state={state} />
-      </IonContent>
-    </IonPage>
+    <AccountPage screen="RegisterScreen" onBack={() => services.navigator.pop()} clearsFocus>
+      <RegisterForm state={state} />
+    </AccountPage>
   );
 }

@@ -6,12 +6,12 @@ import type { Services } from '../platform/ports';
 interface PageState {
   init(): void;
   dispose(): void;
-  setOnTop(onTop: boolean): void;
+  setOnTop?(onTop: boolean): void;
 }
 
 /**
- * A page's state for the page's life: made once, started on mount, disposed on unmount, and told
- * whenever its page comes to or leaves the top of the stack.
+ * A page's state for the page's life: made once, started on mount, disposed on unmount, and (if it
+ * asks) told whenever its page comes to or leaves the top of the stack.
  */
 export function usePageState<S extends PageState>(create: (services: Services) => S): S {
   const services = useServices();
@@ -21,6 +21,6 @@ export function usePageState<S extends PageState>(create: (services: Services) =
     state.init();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => state.setOnTop(onTop), [state, onTop]);
+  useEffect(() => state.setOnTop?.(onTop), [state, onTop]);
   return state;
 }

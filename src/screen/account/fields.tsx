@@ -1,8 +1,19 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import DOMPurify from 'dompurify';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { HTMLInputTypeAttribute, MouseEvent, ReactNode } from 'react';
 import { AppColors } from '../../widget/AppColors';
+import { buttonWidget } from '../../widget/buttons';
+import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import './account.css';
 
 /** The slim transparent bar with the back control. */
@@ -17,6 +28,73 @@ export function AccountTopBar({ onBack }: { onBack: () => void }) {
         </IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/**
+ * A sign-in page: the back bar over the scrolling body, and what stays below it. With `clearsFocus`
+ * a tap beside the fields closes the keyboard.
+ */
+export function AccountPage({
+  screen,
+  onBack,
+  clearsFocus = false,
+  footer,
+  children,
+}: {
+  screen: string;
+  onBack: () => void;
+  clearsFocus?: boolean;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage className="account-page" data-screen={screen}>
+      <AccountTopBar onBack={onBack} />
+      <IonContent
+        onClick={
+          clearsFocus ? (e) => !(e.target instanceof HTMLInputElement) && clearFieldFocus() : undefined
+        }
+      >
+        {children}
+      </IonContent>
+      {footer}
+    </IonPage>
+  );
+}
+
+/** A one-step form of the password reset: title, lead text, its fields and the submit button. */
+export function AccountStepForm({
+  title,
+  text,
+  submitLabel,
+  submitTestId,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  text: string;
+  submitLabel: string;
+  submitTestId: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      className="account-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <h1 className="account-title">{title}</h1>
+      <p className="account-text">{text}</p>
+      {children}
+      <div className="account-submit" data-testid={submitTestId}>
+        {buttonWidget(submitLabel, onSubmit)}
+      </div>
+    </form>
   );
 }
 
