@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { apiLogIn, firstStart, shot, topScreen, useFrench } from './support/account';
 import { seriousFindings, smallTapTargets, strayTexts } from './support/axe';
 import { expect, pushPage, test } from './support/fixtures';
-import { openPayment, openShell, paymentFrame, placeOrder, startApp } from './support/payment';
+import {
+  demoOrderOnShell,
+  openPayment,
+  openShell,
+  paymentFrame,
+  placeOrder,
+  startApp,
+} from './support/payment';
 import { logInDemo } from './support/session';
 
 type Lang = 'en' | 'fr';
@@ -190,10 +197,7 @@ for (const lang of ['en', 'fr'] as const) {
     appUrl,
     standIn,
   }) => {
-    await startApp(page, appUrl);
-    const token = await logInDemo(page, standIn);
-    await openShell(page, lang);
-    const order = await placeOrder(standIn, token, 'stripe');
+    const { token, order } = await demoOrderOnShell(page, appUrl, standIn, lang, 'stripe');
     await openPayment(page, order);
     await expect(paymentFrame(page).locator('#code')).toHaveText(order.code);
     // The payment page in the frame is the provider's, not the app's.

@@ -1,14 +1,6 @@
 import { expect, pushPage, test } from './support/fixtures';
-import {
-  openPayment,
-  openShell,
-  paymentFrame,
-  placeOrder,
-  serverCart,
-  stackRoutes,
-  startApp,
-} from './support/payment';
-import { callService, logInDemo, pressBack, queryOf, requestsTo, shot, topPage } from './support/session';
+import { demoOrderOnShell, openPayment, paymentFrame, serverCart, stackRoutes } from './support/payment';
+import { callService, pressBack, queryOf, requestsTo, shot, topPage } from './support/session';
 
 test.afterEach(async ({ standIn }) => {
   await standIn.control('script', { method: 'DELETE' });
@@ -20,10 +12,7 @@ for (const language of ['en', 'fr'] as const) {
     appUrl,
     standIn,
   }) => {
-    await startApp(page, appUrl);
-    const token = await logInDemo(page, standIn);
-    await openShell(page, language);
-    const order = await placeOrder(standIn, token, 'stripe');
+    const { token, order } = await demoOrderOnShell(page, appUrl, standIn, language, 'stripe');
     await openPayment(page, order);
     await expect(paymentFrame(page).locator('#code')).toHaveText(order.code);
     await shot(page, `web-payment-${language}`);
@@ -67,10 +56,7 @@ for (const [button, language] of [
     appUrl,
     standIn,
   }) => {
-    await startApp(page, appUrl);
-    const token = await logInDemo(page, standIn);
-    await openShell(page, language);
-    const order = await placeOrder(standIn, token, 'stripe');
+    const { token, order } = await demoOrderOnShell(page, appUrl, standIn, language, 'stripe');
     await openPayment(page, order);
     await paymentFrame(page).getByRole('button', { name: button }).click();
 
@@ -99,10 +85,7 @@ for (const [language, button, tab] of [
     appUrl,
     standIn,
   }) => {
-    await startApp(page, appUrl);
-    const token = await logInDemo(page, standIn);
-    await openShell(page, language);
-    const order = await placeOrder(standIn, token, 'Bank Transfer');
+    const { token, order } = await demoOrderOnShell(page, appUrl, standIn, language, 'Bank Transfer');
     const account = order.account!;
     await pushPage(page, 'BankTransfer', {
       totalAmount: order.totalAmount,
@@ -163,10 +146,7 @@ for (const [fault, script] of [
       const w = window as unknown as { __KINVORA_SETTINGS__: Record<string, string> };
       w.__KINVORA_SETTINGS__.VITE_REQUEST_TIMEOUT_MS = timeout;
     }, String(SHORT_TIMEOUT_MS));
-    await startApp(page, appUrl);
-    const token = await logInDemo(page, standIn);
-    await openShell(page, 'en');
-    const order = await placeOrder(standIn, token, 'stripe');
+    const { token, order } = await demoOrderOnShell(page, appUrl, standIn, 'en', 'stripe');
     if (script) await standIn.control('script', { body: script });
     const polls = async () => (await requestsTo(standIn, 'order_payment_status')).length;
 
@@ -203,10 +183,7 @@ for (const [fault, script] of [
   }) => {
     allowFailedResource('make-cart-empty');
     allowFailedResource('get-user-transaction');
-    await startApp(page, appUrl);
-    const token = await logInDemo(page, standIn);
-    await openShell(page, 'en');
-    const order = await placeOrder(standIn, token, 'Bank Transfer');
+    const { token, order } = await demoOrderOnShell(page, appUrl, standIn, 'en', 'Bank Transfer');
     await standIn.control('script', {
       body: [
         { path: 'make-cart-empty', ...script },

@@ -1,7 +1,7 @@
 // Orders placed straight at the stand-in, and the payment pages opened with their arguments.
 import type { Page } from '@playwright/test';
 import { expect, openApp, pushPage } from './fixtures';
-import { API, callService, topPage } from './session';
+import { API, callService, logInDemo, topPage } from './session';
 import type { StandIn } from './standin';
 
 export interface PlacedOrder {
@@ -123,3 +123,17 @@ export const paymentFrame = (page: Page) => topPage(page).frameLocator('[data-te
 /** Routes of the page stack, bottom first. */
 export const stackRoutes = (page: Page) =>
   page.locator('.stack-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
+
+/** The demo user signed in on the shell with an order placed at the stand-in: where the outcome pages start. */
+export async function demoOrderOnShell(
+  page: Page,
+  appUrl: string,
+  standIn: StandIn,
+  language: 'en' | 'fr',
+  pmSlug: string,
+): Promise<{ token: string; order: PlacedOrder }> {
+  await startApp(page, appUrl);
+  const token = await logInDemo(page, standIn);
+  await openShell(page, language);
+  return { token, order: await placeOrder(standIn, token, pmSlug) };
+}
