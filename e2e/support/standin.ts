@@ -1,4 +1,4 @@
-import { startStandIn as startServiceStandIn } from '../../src/network/testkit/standIn';
+import { startStandIn as startServiceStandIn } from '../../src/test/standInServer';
 
 export interface StandIn {
   url: string;

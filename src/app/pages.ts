@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
-import InfoScreen from '../screen/InfoScreen';
-import SpashScreen from '../screen/SpashScreen';
+import InfoScreen from '../screen/shell/InfoScreen';
+import SpashScreen from '../screen/shell/SpashScreen';
 import { findPage, type PageProps, type PageSpec } from './routes';
 
 type PageModule = { default: ComponentType<PageProps> };

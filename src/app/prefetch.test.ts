@@ -14,18 +14,18 @@ describe('fetching the next pages ahead', () => {
     document.head.innerHTML = `
       <script type="application/json" id="module-files">${JSON.stringify({
         files: {
-          'src/screen/HomeScreen.tsx': ['assets/Home.js', 'assets/index.js', 'assets/Home.css'],
+          'src/screen/shell/HomeScreen.tsx': ['assets/Home.js', 'assets/index.js', 'assets/Home.css'],
           'src/app/ionic.ts': ['assets/ionic.js', 'assets/index.js'],
         },
         lazy: {
-          'src/screen/HomeScreen.tsx': ['src/tabs.tsx'],
+          'src/screen/shell/HomeScreen.tsx': ['src/tabs.tsx'],
           'src/tabs.tsx': ['src/Cart.tsx', 'src/TopUp.tsx'],
           'src/Cart.tsx': ['src/Checkout.tsx'],
         },
       })}</script>
       <script type="module" src="/assets/index.js"></script>`;
-    prefetchModules(['src/screen/HomeScreen.tsx', 'src/app/ionic.ts', 'src/screen/Unknown.tsx']);
-    prefetchModules(['src/screen/HomeScreen.tsx']);
+    prefetchModules(['src/screen/shell/HomeScreen.tsx', 'src/app/ionic.ts', 'src/screen/Unknown.tsx']);
+    prefetchModules(['src/screen/shell/HomeScreen.tsx']);
     const links = [...document.head.querySelectorAll('link')].map((l) => [
       new URL(l.href).pathname,
       l.rel,
@@ -36,7 +36,7 @@ describe('fetching the next pages ahead', () => {
       ['/assets/Home.css', 'prefetch', 'low'],
       ['/assets/ionic.js', 'modulepreload', 'low'],
     ]);
-    expect(lazyModules('src/screen/HomeScreen.tsx', 2)).toEqual([
+    expect(lazyModules('src/screen/shell/HomeScreen.tsx', 2)).toEqual([
       'src/tabs.tsx',
       'src/Cart.tsx',
       'src/TopUp.tsx',

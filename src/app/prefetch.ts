@@ -3,29 +3,29 @@
 
 // The shell's four tab bodies, as the tab placeholders load them.
 const tabBodies = [
-  'src/screen/Home.tsx',
-  'src/screen/mobileRechargeScreen.tsx',
-  'src/screen/CartScreen.tsx',
-  'src/screen/ProfileScreen.tsx',
+  'src/screen/catalogue/Home.tsx',
+  'src/screen/topup/MobileScreenRecharge.tsx',
+  'src/screen/cart/CartScreen.tsx',
+  'src/screen/account/ProfileScreen.tsx',
 ] as const;
 
 /** Modules of the pages that can follow, by the page that fetches them once it is drawn. */
 export const NEXT_MODULES = {
   // The shell's tab bodies, once the shell is drawn, so a first tap finds them here.
-  shell: 'src/screen/HomeScreen.tsx',
+  shell: 'src/screen/shell/HomeScreen.tsx',
   // The splash leads to the shell only after onboarding was passed; onboarding itself comes with
   // the start bundle.
   // The tab bodies come too: a tap on a tab just after the shell appears then waits for no fetch.
   splashToShell: [
     'src/app/ionic.ts',
-    'src/screen/HomeScreen.tsx',
-    'src/screen/tabs/placeholders.tsx',
+    'src/screen/shell/HomeScreen.tsx',
+    'src/screen/shell/ShellTabs.tsx',
     ...tabBodies,
   ],
   onboarding: [
     'src/app/ionic.ts',
-    'src/screen/HomeScreen.tsx',
-    'src/screen/tabs/placeholders.tsx',
+    'src/screen/shell/HomeScreen.tsx',
+    'src/screen/shell/ShellTabs.tsx',
     ...tabBodies,
   ],
 } as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LABEL_KEYS, Language } from '../model/language';
-import { FakeFileStore, FakePreferences } from '../platform/fakes';
+import { FakeFileStore, FakePreferences } from '../test/fakes';
 import {
   LABEL_FILE,
   decodeLabelFile,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answers } from './fixtures/answers';
+import { answers } from '../test/fixtures/answers';
 import type { JsonObject, JsonValue } from './json';
 import { AddBeneficiary } from './addBeneficiary_Model';
 import { BeneficiaryModel } from './beneficiaryModel';

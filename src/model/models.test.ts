@@ -22,7 +22,7 @@ import {
   recommendationAnswer,
   shopDetailsAnswer,
   topUpInvoiceAnswer,
-} from './fixtures/families';
+} from '../test/fixtures/families';
 import { GetCart } from './getCart';
 import { Getrechargeitem } from './getrechargeitem';
 import { GetuserTransaction } from './getUserTransaction';

@@ -7,7 +7,7 @@ import {
   NetworkServiceResponse,
   NetworkUtil,
 } from './networkUtil';
-import { startStandIn, type StandIn } from './testkit/standIn';
+import { startStandIn, type StandIn } from '../test/standInServer';
 
 let standIn: StandIn;
 const net = new NetworkUtil();

@@ -17,8 +17,8 @@ import { Summmaryy } from '../model/summmaryy';
 import { orderStatusFilter, URLCollection } from '../utils/urlcollection';
 import { setClientConfig, setClientServices } from './clientServices';
 import type { MappedNetworkServiceResponse } from './networkUtil';
-import { fakeClient, type FakeClient } from './testkit/fakeServices';
-import { startStandIn, type StandIn } from './testkit/standIn';
+import { fakeClient, type FakeClient } from '../test/clientTimeline';
+import { startStandIn, type StandIn } from '../test/standInServer';
 
 const SHOP_ID = '12';
 // Plantains at 6.50 and avocados at 3.00, both available in the demo shop.

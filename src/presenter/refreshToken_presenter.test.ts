@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshTokenModel } from '../model/refreshtokenmodel';
 import { setClientConfig, setClientServices } from '../network/clientServices';
-import { fakeClient, type FakeClient } from '../network/testkit/fakeServices';
-import { serveClientFromStandIn } from '../network/testkit/standIn';
+import { fakeClient, type FakeClient } from '../test/clientTimeline';
+import { serveClientFromStandIn } from '../test/standInServer';
 import { onSessionEnd, RefreshTokenPresenter, type RefershTokenContract } from './refreshToken_presenter';
 
 const stored = {

@@ -1,5 +1,5 @@
 // A server cart that set-cart, remove-cart and get-cart act on, for cart tests over FakeService.
-import { envelope, type FakeService } from './fakeService';
+import { envelope, type FakeService } from './fakeHttpService';
 
 export class ServerCart {
   readonly lines = new Map<string, { quantity: string; shopId: string }>();

@@ -1,12 +1,12 @@
 // Shop screens against the in-process stand-in: the demo customer's token, lines put straight into
 // its server cart, the requests it logged for one path, and the client wired to fake ports.
 import { setClientServices } from '../network/clientServices';
-import type { LoggedRequest, StandIn } from '../network/testkit/standIn';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
+import type { LoggedRequest, StandIn } from './standInServer';
+import { createFakeServices, type FakeServices } from './fakes';
 import type { PrefValue } from '../platform/ports';
-import { refusal as serviceRefusal } from './fakeService';
+import { refusal as serviceRefusal } from './fakeHttpService';
 
-export { envelope } from './fakeService';
+export { envelope } from './fakeHttpService';
 
 const API = '/api_v2_Tq3NwZ8k/';
 

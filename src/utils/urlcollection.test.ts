@@ -5,8 +5,8 @@ import {
   NetworkServiceResponse,
   type PreparedRequest,
 } from '../network/networkUtil';
-import { fakeClient } from '../network/testkit/fakeServices';
-import { serveClientFromStandIn, type LoggedRequest } from '../network/testkit/standIn';
+import { fakeClient } from '../test/clientTimeline';
+import { serveClientFromStandIn, type LoggedRequest } from '../test/standInServer';
 import type { PrefValue } from '../platform/ports';
 import { maskFields, maskSecret } from '../../service/core/control';
 import { orderStatusFilter, URLCollection } from './urlcollection';

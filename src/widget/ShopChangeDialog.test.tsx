@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/services';
 import { registerLocales } from '../l10n/i18n';
-import { createFakeServices } from '../platform/fakes';
+import { createFakeServices } from '../test/fakes';
 import { ShopChangeDialog } from './ShopChangeDialog';
 
 registerLocales();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeContactPickerContract } from '../contracts/contactPicker.contract';
-import { FakeContactPicker } from '../fakes';
+import { FakeContactPicker } from '../../test/fakes';
 import { WebContactPicker } from '../web/contactPicker';
 
 type Outcome = { number: string } | 'cancel' | 'deny';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeImagePickerContract, PROFILE_PICK } from '../contracts/imagePicker.contract';
-import { FakeImagePicker } from '../fakes';
+import { FakeImagePicker } from '../../test/fakes';
 import type { ImagePickOptions } from '../ports';
 import { chooseFile, fitWithin, WebImagePicker } from '../web/imagePicker';
 

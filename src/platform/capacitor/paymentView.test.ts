@@ -3,7 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, OpenInWebViewParameterModel } from '@capacitor/inappbrowser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describePaymentViewContract } from '../contracts/paymentView.contract';
-import { FakePaymentView } from '../fakes';
+import { FakePaymentView } from '../../test/fakes';
 import { FramePaymentView, sandboxFor } from '../web/paymentFrame';
 import { safeWebUrl } from '../shared/webAddress';
 import { InAppBrowserPaymentView, PAYMENT_VIEW_OPTIONS } from './paymentView';

@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, expect, it, vi } from 'vitest';
 import { describeLauncherContract } from '../contracts/launcher.contract';
-import { FakeLauncher } from '../fakes';
+import { FakeLauncher } from '../../test/fakes';
 import { CapacitorLauncher } from './system';
 
 const appLauncher = vi.hoisted(() => ({ opened: [] as string[] }));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, vi } from 'vitest';
 import { describeFileOpenerContract, describeNotifierContract } from '../contracts/notifier.contract';
-import { FakeFileOpener, FakeNotifier } from '../fakes/fakeNotifier';
+import { FakeFileOpener, FakeNotifier } from '../../test/fakes/fakeNotifier';
 import { WebFileOpener, WebNotifier } from './notifier';
 
 /** The browser's Notification API as far as the adapter uses it, with tag replacement. */

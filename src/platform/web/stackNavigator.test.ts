@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLoadingOverlay } from '../fakes/fakeUi';
+import { FakeLoadingOverlay } from '../../test/fakes/fakeUi';
 import { closeLoadingOnPageChange, StackNavigator } from './stackNavigator';
 
 const known = new Set(['/A', '/B', '/C', 'Page']);

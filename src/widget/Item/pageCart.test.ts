@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClientServices } from '../../network/clientServices';
-import { FakePreferences, FakeSecureTokens, FakeToaster } from '../../platform/fakes';
+import { FakePreferences, FakeSecureTokens, FakeToaster } from '../../test/fakes';
 import { createSqlJsCartStore } from '../../platform/node/sqlCartStore';
 import type { PrefValue } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
 import { CartController } from '../../presenter/cartcontroller';
-import { envelope, FakeService } from '../../test/fakeService';
+import { envelope, FakeService } from '../../test/fakeHttpService';
 import { ServerCart } from '../../test/serverCart';
 import { DBHelper } from '../DBHelper';
 import { PageCart, type CartNotice } from './pageCart';

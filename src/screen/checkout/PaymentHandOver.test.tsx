@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Data66 } from '../../model/stripecheckout';
+import { FakeLoadingOverlay } from '../../test/fakes';
+import {
+  imageLoadingProgress,
+  isBankTransfer,
+  openBankTransferPage,
+  openLoadingOverlay,
+  openPaymentWebView,
+} from './PaymentHandOver';
+
+const answerData = (extra: Record<string, unknown> = {}) =>
+  Data66.fromJson({
+    checkout_url: 'https://pay.example/checkout/abc',
+    pm_slug: 'stripe',
+    total_amount: '12.49',
+    summary: { total_amount: '11.00', sub_total: '11.00' },
+    order_data: { order_id: 57, gen_code: 'M0057XZ' },
+    owner_account_info: {
+      Holder_name: 'Kinvora SARL',
+      Bank_name: 'Afriland',
+      IBAN: 'CM21 1000',
+      BIC: 'CCEICMCX',
+    },
+    ...extra,
+  });
+
+afterEach(cleanup);
+
+describe('payment page builders', () => {
+  it('the web view gets the payment address, the order id as decimal text and the code unchanged', () => {
+    expect(openPaymentWebView(answerData())).toEqual({
+      route: 'Web',
+      args: { url: 'https://pay.example/checkout/abc', name: '57', code: 'M0057XZ' },
+    });
+  });
+
+  it('the bank-transfer page takes the top-level total, not the summary total, and the account', () => {
+    const data = answerData();
+    expect(openBankTransferPage(data, data.orderData?.genCode)).toEqual({
+      route: 'BankTransfer',
+      args: {
+        totalAmount: '12.49',
+        code: 'M0057XZ',
+        holderName: 'Kinvora SARL',
+        bankName: 'Afriland',
+        iban: 'CM21 1000',
+        bic: 'CCEICMCX',
+      },
+    });
+  });
+
+  it('values of absent nested records stay absent', () => {
+    const data = answerData({ order_data: null, owner_account_info: null });
+    expect(openPaymentWebView(data).args).toEqual({
+      url: 'https://pay.example/checkout/abc',
+      name: undefined,
+      code: undefined,
+    });
+    expect(openBankTransferPage(data, undefined).args).toMatchObject({
+      code: undefined,
+      holderName: undefined,
+      iban: undefined,
+    });
+  });
+
+  it.each([
+    ['Bank Transfer', true],
+    ['bank transfer', false],
+    ['Bank Transfer ', false],
+    ['stripe', false],
+    [undefined, false],
+  ])('slug %j goes to the bank-transfer page: %s', (slug, expected) => {
+    expect(isBankTransfer(answerData({ pm_slug: slug ?? null }))).toBe(expected);
+  });
+});
+
+describe('loading views', () => {
+  it('a complete image is shown as itself', () => {
+    render(<>{imageLoadingProgress(<img alt="Visa" src="x.png" />, null)}</>);
+    expect(screen.getByAltText('Visa')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    [{ loaded: 25, total: 100 }, '25'],
+    [{ loaded: 300, total: 100 }, '100'],
+    [{ loaded: 10 }, null],
+  ])('progress %j shows an indicator with value %s', (progress, value) => {
+    render(<>{imageLoadingProgress(<img alt="Visa" src="x.png" />, progress)}</>);
+    expect(screen.queryByAltText('Visa')).toBeNull();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(value);
+  });
+
+  it('the overlay opens once and its close operation closes it once', async () => {
+    const loading = new FakeLoadingOverlay();
+    const close = openLoadingOverlay(loading);
+    await Promise.resolve();
+    expect(loading.visible).toBe(true);
+    close();
+    await Promise.resolve();
+    expect(loading.visible).toBe(false);
+    await loading.show();
+    close();
+    await Promise.resolve();
+    expect(loading.visible).toBe(true);
+  });
+});

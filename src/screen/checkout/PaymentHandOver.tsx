@@ -1,0 +1,193 @@
+import { IonSpinner } from '@ionic/react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import type { Data66, Stripecheckout } from '../../model/stripecheckout';
+import { FAILURE_TEXT, jsonText } from '../../network/presenting';
+import type { LoadingOverlay, Navigator, RouteArgs } from '../../platform/ports';
+import { safeWebUrl } from '../../platform/shared/webAddress';
+import { AppColors } from '../../widget/AppColors';
+
+// What both checkouts hand an accepted order to: the payment web view or the bank-transfer page.
+
+/** A page to open: its direct-page name and its arguments. */
+export interface PageRoute {
+  route: string;
+  args: RouteArgs;
+}
+
+export const WEB_PAGE = 'Web';
+export const BANK_TRANSFER_PAGE = 'BankTransfer';
+/** The slug that marks a bank-transfer answer; compared exactly. */
+export const BANK_TRANSFER_SLUG = 'Bank Transfer';
+
+/** The payment web view: the order's payment page, polled under the order id. */
+export function openPaymentWebView(data: Data66 | undefined): PageRoute {
+  const orderId = data?.orderData?.orderId;
+  return {
+    route: WEB_PAGE,
+    args: {
+      url: data?.checkoutUrl,
+      name: orderId === undefined ? undefined : String(orderId),
+      code: data?.orderData?.genCode,
+    },
+  };
+}
+
+/** The bank-transfer page: the answer's top-level total and the account to pay to. */
+export function openBankTransferPage(data: Data66 | undefined, code: string | undefined): PageRoute {
+  const account = data?.ownerAccountInfo;
+  return {
+    route: BANK_TRANSFER_PAGE,
+    args: {
+      totalAmount: data?.totalAmount,
+      code,
+      holderName: account?.holderName,
+      bankName: account?.bankName,
+      iban: account?.iban,
+      bic: account?.bic,
+    },
+  };
+}
+
+/** Whether an accepted answer goes to the bank-transfer page rather than the web view. */
+export function isBankTransfer(data: Data66 | undefined): boolean {
+  return data?.pmSlug === BANK_TRANSFER_SLUG;
+}
+
+/**
+ * Hands an order answer on: a refusal, or an accepted answer that names no payment page, ends the
+ * order with its reason; otherwise the order ends and the bank-transfer page takes the checkout's
+ * place or the payment view opens over it. `needsOrderData` also refuses an answer without its
+ * order record.
+ */
+export function handOverOrder(
+  model: Stripecheckout,
+  needsOrderData: boolean,
+  endOrder: (failure: string | null) => void,
+  navigator: Navigator,
+): void {
+  if (model.status !== true) {
+    const text = model.errorMsg === undefined ? '' : jsonText(model.errorMsg);
+    endOrder(text === '' ? FAILURE_TEXT : text);
+    return;
+  }
+  const data = model.data;
+  if (data === undefined || (needsOrderData && data.orderData === undefined)) {
+    endOrder(FAILURE_TEXT);
+    return;
+  }
+  if (isBankTransfer(data)) {
+    endOrder(null);
+    const page = openBankTransferPage(data, data.orderData?.genCode);
+    navigator.replace(page.route, page.args);
+    return;
+  }
+  if (safeWebUrl(data.checkoutUrl ?? '') === null) {
+    endOrder(FAILURE_TEXT);
+    return;
+  }
+  endOrder(null);
+  const page = openPaymentWebView(data);
+  navigator.push(page.route, page.args);
+}
+
+/** The overlay's content: an indeterminate circular indicator in the brand colour, centred. */
+export function loadingIndicatorBuilder(): ReactElement {
+  return (
+    <div className="loading-indicator" style={{ display: 'flex', justifyContent: 'center' }}>
+      <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />
+    </div>
+  );
+}
+
+/**
+ * Opens the modal loading overlay and returns the operation that closes it. Closing twice is
+ * harmless, so a late answer after a navigation cannot close somebody else's overlay twice.
+ */
+export function openLoadingOverlay(loading: LoadingOverlay): () => void {
+  let open = true;
+  void loading.show().catch((e: unknown) => console.warn('loading overlay could not be shown', e));
+  return () => {
+    if (!open) return;
+    open = false;
+    void loading.hide().catch((e: unknown) => console.warn('loading overlay could not be closed', e));
+  };
+}
+
+/** Bytes of an image received so far; `total` is absent when the size is unknown. */
+export interface ImageProgress {
+  loaded: number;
+  total?: number;
+}
+
+/**
+ * The loading view of a network image: the image itself once complete (no progress), else a
+ * centred circular indicator, determinate when the total is known.
+ */
+export function imageLoadingProgress(
+  child: ReactNode,
+  progress: ImageProgress | null | undefined,
+): ReactNode {
+  if (progress === null || progress === undefined) return child;
+  const { loaded, total } = progress;
+  const known = total !== undefined && total > 0;
+  const value = known ? Math.min(1, Math.max(0, loaded / total)) : undefined;
+  return (
+    <div
+      className="image-progress"
+      role="progressbar"
+      aria-label="Loading image"
+      {...(value === undefined ? {} : { 'aria-valuenow': Math.round(value * 100), 'aria-valuemax': 100 })}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      {value === undefined ? (
+        <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+      ) : (
+        <svg width="28" height="28" viewBox="0 0 36 36" aria-hidden>
+          <circle cx="18" cy="18" r="15" fill="none" stroke={AppColors.dividerGrey} strokeWidth="4" />
+          <circle
+            cx="18"
+            cy="18"
+            r="15"
+            fill="none"
+            stroke={AppColors.brand}
+            strokeWidth="4"
+            strokeDasharray={`${(value * 94.25).toFixed(2)} 94.25`}
+            transform="rotate(-90 18 18)"
+          />
+        </svg>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A network image shown through `imageLoadingProgress`: the indicator until the picture is in, then
+ * the picture. The browser reports no byte counts, so the indicator is the indeterminate one. A
+ * picture that fails shows its text alternative in place.
+ */
+export function ProgressImage({ src, alt, className }: { src: string; alt: string; className?: string }) {
+  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  const image = (
+    <img
+      src={src}
+      alt={alt}
+      className={className}
+      onLoad={() => setPhase('done')}
+      onError={() => setPhase('failed')}
+      style={phase === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}
+    />
+  );
+  if (phase === 'failed') return <span className="image-failed">{alt}</span>;
+  return (
+    <>
+      {phase === 'loading' && imageLoadingProgress(null, { loaded: 0 })}
+      {image}
+    </>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonPage } from '@ionic/react';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ComponentType, type TouchEvent } from 'react';
+import type { PageProps } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { useT } from '../../l10n/i18n';
+import { AllScreen } from './AllScreen';
+import { Cancelled } from './Cancelled';
+import { Complete } from './Complete';
+import { UnderProcess } from './UnderProcess';
+import { PageTitleBar } from '../../widget/PageTitleBar';
+import './OrderTab.css';
+
+export type OrderTabIndex = 0 | 1 | 2 | 3;
+
+interface TabSpec {
+  key: string;
+  Page: ComponentType;
+}
+
+const TABS: readonly TabSpec[] = [
+  { key: 'ALL', Page: AllScreen },
+  { key: 'UNDER_PROCESS', Page: UnderProcess },
+  { key: 'COMPLETE', Page: Complete },
+  { key: 'CANCELLED', Page: Cancelled },
+];
+
+/** A horizontal swipe longer than this moves one tab. */
+const SWIPE_PX = 60;
+
+export class TransactionScreenState {
+  selected: OrderTabIndex = 0;
+
+  constructor() {
+    makeObservable(this, { selected: observable, select: action, swipe: action });
+  }
+
+  select(tab: OrderTabIndex): void {
+    this.selected = tab;
+  }
+
+  /** A swipe to the left (negative) shows the next tab, to the right the previous one. */
+  swipe(dx: number): void {
+    if (dx <= -SWIPE_PX && this.selected < 3) this.selected = (this.selected + 1) as OrderTabIndex;
+    else if (dx >= SWIPE_PX && this.selected > 0) this.selected = (this.selected - 1) as OrderTabIndex;
+  }
+}
+
+const TAB_INDEXES: readonly OrderTabIndex[] = [0, 1, 2, 3];
+
+export const TransactionScreenView = observer(function TransactionScreenView({
+  state,
+  onBack,
+}: {
+  state: TransactionScreenState;
+  onBack(): void;
+}) {
+  const tr = useT();
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const { Page } = TABS[state.selected] ?? TABS[0]!;
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    // Mostly vertical moves scroll the list.
+    if (Math.abs(dx) > Math.abs(t.clientY - start.y) * 1.5) state.swipe(dx);
+  };
+  return (
+    <>
+      <PageTitleBar title={tr('LBL_MENU_07')} onBack={onBack} />
+      <div className="orders-tabs" role="tablist">
+        {TAB_INDEXES.map((tab) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            className="orders-tab-label"
+            data-testid={`orders-tab-${tab}`}
+            aria-selected={state.selected === tab}
+            onClick={() => state.select(tab)}
+          >
+            <span>{tr(TABS[tab]!.key)}</span>
+          </button>
+        ))}
+      </div>
+      <div className="orders-body" role="tabpanel" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {/* Keyed by tab: a tab's state is made afresh on every visit. */}
+        <Page key={state.selected} />
+      </div>
+    </>
+  );
+});
+
+/** The signed-in user's orders in four tabs: all, under process, completed, cancelled. */
+export default function TransactionScreen(_props: PageProps) {
+  const services = useServices();
+  const [state] = useState(() => new TransactionScreenState());
+  return (
+    <IonPage data-screen="TransactionScreen" className="orders-screen">
+      <TransactionScreenView state={state} onBack={() => services.navigator.pop()} />
+    </IonPage>
+  );
+}

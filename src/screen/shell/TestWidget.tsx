@@ -1,0 +1,133 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import type { PageProps } from '../../app/routes';
+import './TestWidget.css';
+
+const RED = '#F44336';
+const AMBER = '#FFC107';
+
+/** The developer test page: a gallery pick that keeps nothing and an overlay to try out. */
+export class TestWidgetState {
+  overlayOpen = false;
+  /** The last picked image, made into a file object and otherwise unused. */
+  picked: File | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      overlayOpen: observable,
+      showOverlay: action,
+      closeOverlay: action,
+    });
+  }
+
+  picturePicked(files: FileList | null): void {
+    const file = files?.[0];
+    // A cancelled gallery gives no file and changes nothing.
+    if (file) this.picked = new File([file], file.name, { type: file.type });
+  }
+
+  showOverlay(): void {
+    this.overlayOpen = true;
+  }
+
+  closeOverlay(): void {
+    this.overlayOpen = false;
+  }
+}
+
+const styles = {
+  column: {
+    minHeight: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+  },
+  open: { border: 'none', background: 'none', font: 'inherit', fontSize: 18, cursor: 'pointer' },
+  square: { width: 40, height: 40, background: RED, border: 'none', cursor: 'pointer' },
+  circle: {
+    position: 'relative',
+    width: 120,
+    height: 120,
+    borderRadius: '50%',
+    background: RED,
+    overflow: 'hidden',
+  },
+  bar: {
+    position: 'absolute',
+    left: '50%',
+    bottom: 0,
+    transform: 'translateX(-50%)',
+    width: 60,
+    height: 14,
+    background: AMBER,
+  },
+  box: { width: 200, height: 200, background: AMBER },
+} satisfies Record<string, CSSProperties>;
+
+export const TestWidgetView = observer(function TestWidgetView({ state }: { state: TestWidgetState }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <div style={styles.column}>
+        <button type="button" style={styles.open} onClick={() => input.current?.click()}>
+          Open
+        </button>
+        <input
+          ref={input}
+          type="file"
+          accept="image/*"
+          hidden
+          data-testid="gallery-input"
+          onChange={(e: ChangeEvent<HTMLInputElement>) => {
+            state.picturePicked(e.target.files);
+            e.target.value = '';
+          }}
+        />
+        <button
+          type="button"
+          aria-label="Show overlay"
+          data-testid="red-square"
+          style={styles.square}
+          onClick={() => state.showOverlay()}
+        />
+        <div style={styles.circle} data-testid="red-circle">
+          <span style={styles.bar} />
+        </div>
+      </div>
+      {/* Above the whole page, title bar included, so a tap anywhere closes it. */}
+      {state.overlayOpen &&
+        createPortal(
+          <div className="test-overlay" data-testid="test-overlay" onClick={() => state.closeOverlay()}>
+            <div style={styles.box} />
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+});
+
+export default function TestWidget(_props: PageProps) {
+  const [state] = useState(() => new TestWidgetState());
+  return (
+    <IonPage data-screen="TestWidget">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonButton aria-label="Menu">
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <TestWidgetView state={state} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,322 @@
+import Decimal from 'decimal.js';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { t } from '../../l10n/i18n';
+import type { Checkout, Data90 } from '../../model/checkout';
+import type { GetCart } from '../../model/getCart';
+import type { SetCart } from '../../model/setCart';
+import type { Stripecheckout } from '../../model/stripecheckout';
+import type { Summmaryy } from '../../model/summmaryy';
+import { FAILURE_TEXT, jsonText } from '../../network/presenting';
+import type { LoadingOverlay, Navigator, Preferences, RouteArgs, Toaster } from '../../platform/ports';
+import { CheckoutPresenter, type CheckoutContract } from '../../presenter/checkout_presenter';
+import { GetCartPresenter, type GetCartContract } from '../../presenter/getCart_presenter';
+import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
+import {
+  StripeCheckoutPresenter,
+  type StripeCheckoutContract,
+} from '../../presenter/stripeCheckout_presenter';
+import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_presenter';
+import { AppColors } from '../../widget/AppColors';
+import { showToast } from './MobileScreenRechargeState';
+import { handOverOrder, openLoadingOverlay } from '../checkout/PaymentHandOver';
+
+export const TOPUP_SHOP_ID = '179';
+export const SERVICE_CHARGE = '0.49';
+export const NAME_MAX_LENGTH = 80;
+export const LOGIN_ROUTE = '/loginScreen';
+export const NO_PAYMENT_METHOD = 'Please select a payment method';
+
+export type CheckoutServices = {
+  preferences: Preferences;
+  toaster: Toaster;
+  navigator: Navigator;
+  loading: LoadingOverlay;
+};
+
+export interface TransactionCheckOutArgs {
+  image: string;
+  sku: string;
+  operatorName: string;
+  plan: string;
+  phone: string;
+  countryCode: string;
+  price: string;
+  rate: string | undefined;
+  fromCart: string;
+}
+
+export function readCheckoutArgs(args: RouteArgs): TransactionCheckOutArgs {
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  return {
+    image: args?.image === undefined || args.image === null ? 'null' : text(args.image),
+    sku: text(args?.sku),
+    operatorName: text(args?.operatorName),
+    plan: text(args?.plan),
+    phone: text(args?.phone),
+    countryCode: text(args?.countryCode),
+    price: text(args?.price),
+    rate: typeof args?.rate === 'string' ? args.rate : undefined,
+    fromCart: text(args?.fromCart),
+  };
+}
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+
+/** Service charge plus price in decimal arithmetic, two decimals rounded half up; null for a non-number price. */
+export function totalOf(price: string): string | null {
+  const trimmed = price.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  return new Decimal(SERVICE_CHARGE).plus(trimmed).toFixed(2, Decimal.ROUND_HALF_UP);
+}
+
+/** Letters A to Z, blank and full stop only; at most 80 characters. */
+export function recipientNameFilter(text: string): string {
+  return text.replace(/[^A-Za-z .]/g, '').slice(0, NAME_MAX_LENGTH);
+}
+
+/** The step label, with a line break before every "Mode". */
+export function paymentModeLabel(text: string): string {
+  return text.split('Mode').join('\nMode');
+}
+
+/** The three-step top-up checkout: item and totals, recipient name, payment method. */
+export class TransactionCheckOutState
+  implements CheckoutContract, GetCartContract, SummaryContract, SetCartContract, StripeCheckoutContract
+{
+  activeStep: 0 | 1 | 2 = 0;
+  readonly serviceCharge = SERVICE_CHARGE;
+  recipientName = '';
+  paymentOptions: Data90[] = [];
+  optionsLoading = false;
+  optionsFailed = false;
+  selectedPayment: number | undefined = undefined;
+  selectedPmSlug: string | undefined = undefined;
+  token: string | null = null;
+  loginPromptOpen = false;
+  /** An order is on its way; the overlay is up. */
+  ordering = false;
+
+  readonly checkoutPresenter: CheckoutPresenter;
+  readonly getCartPresenter: GetCartPresenter;
+  readonly summaryPresenter: SummaryPresenter;
+  readonly setCartPresenter: SetCartPresenter;
+  readonly stripeCheckoutPresenter: StripeCheckoutPresenter;
+  private closeLoading: (() => void) | null = null;
+  private active = false;
+
+  constructor(
+    private readonly services: CheckoutServices,
+    readonly args: TransactionCheckOutArgs,
+  ) {
+    this.checkoutPresenter = new CheckoutPresenter(this);
+    this.getCartPresenter = new GetCartPresenter(this);
+    this.summaryPresenter = new SummaryPresenter(this);
+    this.setCartPresenter = new SetCartPresenter(this);
+    this.stripeCheckoutPresenter = new StripeCheckoutPresenter(this);
+    // Read before the first render, so an early NEXT is not taken for a guest's.
+    this.tokenCheck();
+    makeObservable<TransactionCheckOutState, 'endOrder'>(this, {
+      activeStep: observable,
+      recipientName: observable,
+      paymentOptions: observable.ref,
+      optionsLoading: observable,
+      optionsFailed: observable,
+      selectedPayment: observable,
+      selectedPmSlug: observable,
+      token: observable,
+      loginPromptOpen: observable,
+      ordering: observable,
+      total: computed,
+      stepperEnabled: computed,
+      setRecipientName: action,
+      selectStep: action,
+      selectPayment: action,
+      next: action,
+      closeLoginPrompt: action,
+      onCheckoutSuccess: action,
+      onCheckoutError: action,
+      endOrder: action,
+    });
+  }
+
+  get total(): string | null {
+    return totalOf(this.args.price);
+  }
+
+  get stepperEnabled(): boolean {
+    return this.recipientName !== '';
+  }
+
+  init(): void {
+    if (this.active) return;
+    this.active = true;
+    this.setrechargeprefs();
+    if (this.token === null) return;
+    this.getCartPresenter.getCart();
+    this.loadOptions();
+    this.summaryPresenter.summary('', '');
+  }
+
+  dispose(): void {
+    this.active = false;
+    this.closeLoading?.();
+    this.closeLoading = null;
+  }
+
+  private quietly(write: Promise<void>, what: string): void {
+    write.catch(() => console.warn(`top-up checkout: could not store ${what}`));
+  }
+
+  private setrechargeprefs(): void {
+    const { preferences } = this.services;
+    this.quietly(preferences.setString('rechargeimage', this.args.image), 'the operator image');
+    this.quietly(preferences.setString('rechargepname', this.args.operatorName), 'the operator name');
+    this.quietly(preferences.setString('rechargeplan', this.args.plan), 'the plan');
+  }
+
+  tokenCheck(): void {
+    const token = this.services.preferences.peekString('value_key');
+    runInAction(() => (this.token = token === null || token === '' ? null : token));
+  }
+
+  loadOptions(): void {
+    if (this.token === null) return;
+    runInAction(() => {
+      this.optionsLoading = true;
+      this.optionsFailed = false;
+    });
+    this.checkoutPresenter.checkout();
+  }
+
+  setRecipientName(text: string): void {
+    this.recipientName = recipientNameFilter(text);
+  }
+
+  selectStep(step: 0 | 1 | 2): void {
+    if (!this.stepperEnabled || this.ordering) return;
+    this.activeStep = step;
+  }
+
+  selectPayment(index: number): void {
+    const option = this.paymentOptions[index];
+    if (option === undefined || this.ordering) return;
+    this.selectedPayment = index;
+    this.selectedPmSlug = option.pmSlug;
+  }
+
+  /** NEXT acts on the step on screen. */
+  next(): void {
+    const { toaster } = this.services;
+    if (this.ordering) return;
+    if (this.activeStep === 2 && this.selectedPayment === undefined) {
+      showToast(toaster, NO_PAYMENT_METHOD, AppColors.errorRed);
+      return;
+    }
+    if (this.token === null) {
+      this.loginPromptOpen = true;
+      return;
+    }
+    if (this.activeStep === 0) {
+      const { countryCode, phone, sku, fromCart } = this.args;
+      if (fromCart !== 'true') this.setCartPresenter.setCart('', '', '', countryCode, phone, sku, 'true');
+      this.activeStep = 1;
+      this.quietly(this.services.preferences.setString('myShopID', TOPUP_SHOP_ID), 'the shop');
+    } else if (this.activeStep === 1) {
+      if (this.recipientName !== '') this.activeStep = 2;
+      else showToast(toaster, t('WRITE_BENE_NAME'), AppColors.errorRed);
+    } else {
+      this.finalcheckout();
+    }
+  }
+
+  closeLoginPrompt(): void {
+    this.loginPromptOpen = false;
+  }
+
+  /** "Yes" on the prompt: log in, then read the token and the payment methods again. */
+  async logIn(): Promise<void> {
+    this.closeLoginPrompt();
+    await this.services.navigator.pushForResult(LOGIN_ROUTE, { origin: 'recharge' });
+    if (!this.active) return;
+    this.tokenCheck();
+    this.loadOptions();
+  }
+
+  finalcheckout(): void {
+    const currency = this.services.preferences.peekString('currency')?.split(' ')[1];
+    if (currency === undefined || currency === '') {
+      showToast(this.services.toaster, FAILURE_TEXT, AppColors.errorRed);
+      return;
+    }
+    const { countryCode, phone } = this.args;
+    const number = `+${countryCode} ${phone}`;
+    this.ordering = true;
+    this.closeLoading = openLoadingOverlay(this.services.loading);
+    this.stripeCheckoutPresenter.stripeCheckout(
+      'home_delivery',
+      '',
+      this.selectedPmSlug ?? 'null',
+      '',
+      this.recipientName,
+      number,
+      number,
+      currency,
+      '',
+      '',
+      'true',
+    );
+  }
+
+  /** Closes the overlay and keeps the user on the payment step; `message` goes out in red. */
+  private endOrder(message: string | null): void {
+    this.ordering = false;
+    this.closeLoading?.();
+    this.closeLoading = null;
+    if (message !== null) showToast(this.services.toaster, message, AppColors.errorRed);
+  }
+
+  onStripeCheckoutSuccess(model: Stripecheckout): void {
+    // A top-up answer without its order record has nothing to pay for.
+    if (this.active) handOverOrder(model, true, (failure) => this.endOrder(failure), this.services.navigator);
+  }
+
+  onStripeCheckoutError(message: string): void {
+    if (!this.active) return;
+    this.endOrder(message);
+  }
+
+  onSetCartSuccess(model: SetCart): void {
+    if (!this.active) return;
+    if (model.status === true) {
+      showToast(this.services.toaster, model.message ?? 'null', AppColors.successGreen);
+    } else {
+      const text = model.errorMsg === undefined ? '' : jsonText(model.errorMsg);
+      showToast(this.services.toaster, text === '' ? FAILURE_TEXT : text, AppColors.errorRed);
+    }
+  }
+
+  onSetCartError(message: string): void {
+    if (this.active) showToast(this.services.toaster, message, AppColors.errorRed);
+  }
+
+  onCheckoutSuccess(model: Checkout): void {
+    if (!this.active) return;
+    this.optionsLoading = false;
+    if (model.data !== undefined) this.paymentOptions = model.data;
+  }
+
+  onCheckoutError(message: string): void {
+    if (!this.active) return;
+    console.info(`top-up checkout: payment methods not loaded (${message})`);
+    this.optionsLoading = false;
+    this.optionsFailed = true;
+  }
+
+  onGetCartSuccess(_model: GetCart): void {}
+
+  onGetCartError(_message: string): void {}
+
+  onSummarySuccess(_model: Summmaryy): void {}
+
+  onSummaryError(_message: string): void {}
+}
