@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { LocaleProviderScope } from '../l10n/LocaleProvider';
 import type { Services } from '../platform/ports';
 import type { StackNavigator } from '../platform/web/stackNavigator';
-import { initialRoute } from './routes';
+import { initialRoute } from './routeNames';
 import { ServicesContext } from './services';
 import { Stack } from './Stack';
 

@@ -4,10 +4,11 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../platform/web/stackNavigator';
 import { forgetPages, preparePage } from './pages';
-import type { PageProps, PageSpec } from './routes';
+import type { PageProps } from './routeArgs';
+import type { PageEntry } from './routes';
 import { Stack } from './Stack';
 
-const table = vi.hoisted(() => new Map<string, PageSpec>());
+const table = vi.hoisted(() => new Map<string, PageEntry>());
 vi.mock('./routes', () => ({ findPage: (route: string) => table.get(route) }));
 
 const page =
@@ -17,7 +18,7 @@ const page =
 /** A page whose code arrives when the test says so, or fails. */
 function controlled(screenName: string, text: string) {
   const calls: { resolve: () => void; reject: (e: Error) => void }[] = [];
-  const spec: PageSpec = {
+  const spec: PageEntry = {
     screen: screenName,
     plain: true,
     load: () =>

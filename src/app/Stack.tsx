@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import {
   Component,
-  createContext,
-  useContext,
   useEffect,
   useLayoutEffect,
   type ErrorInfo,
@@ -11,15 +9,10 @@ import {
 import type { StackNavigator } from '../platform/web/stackNavigator';
 import { takeOverBootSplash } from './bootSplash';
 import { loadPage, pageLoad, retryPage } from './pages';
-import { findPage, type PageProps } from './routes';
+import type { PageProps } from './routeArgs';
+import { findPage } from './routes';
+import { OnTopContext } from './usePageState';
 import './stack.css';
-
-const OnTopContext = createContext(true);
-
-/** Whether the page that renders this is the top one of the stack (lower pages stay mounted). */
-export function usePageOnTop(): boolean {
-  return useContext(OnTopContext);
-}
 
 /** The texts of a page that could not be shown. */
 export const PAGE_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;

@@ -2,7 +2,9 @@ import { observable, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import InfoScreen from '../screen/shell/InfoScreen';
 import SpashScreen from '../screen/shell/SpashScreen';
-import { findPage, type PageProps, type PageSpec } from './routes';
+import type { PageProps } from './routeArgs';
+import { findPage, type PageEntry } from './routes';
+import { INFO_ROUTE, SPLASH_ROUTE } from './routeNames';
 
 type PageModule = { default: ComponentType<PageProps> };
 
@@ -18,8 +20,8 @@ async function loadWithToolkit(load: () => Promise<PageModule>): Promise<PageMod
 // The first two pages come with the start bundle: no module request stands before the first
 // paint, and onboarding's picture waits for nothing but itself.
 const startPages = (): [string, PageLoad][] => [
-  ['/SpashScreen', { component: SpashScreen }],
-  ['/InfoScreen', { component: InfoScreen }],
+  [SPLASH_ROUTE, { component: SpashScreen }],
+  [INFO_ROUTE, { component: InfoScreen }],
 ];
 
 // Observable so a page drawn from this table redraws when a retry brings its code.
@@ -40,7 +42,7 @@ export function isPageReady(route: string): boolean {
  * Loads a page's code (and the toolkit it needs) once. Never rejects: a failure is kept for the page
  * to show, and is not cached as such, so `retryPage` loads the module afresh.
  */
-export function loadPage(route: string, spec: PageSpec | undefined = findPage(route)): Promise<void> {
+export function loadPage(route: string, spec: PageEntry | undefined = findPage(route)): Promise<void> {
   if (!spec || isPageReady(route)) return Promise.resolve();
   let loading = inflight.get(route);
   if (!loading) {
@@ -61,7 +63,7 @@ export function loadPage(route: string, spec: PageSpec | undefined = findPage(ro
 }
 
 /** Forgets a failed load and loads the page's code again. */
-export function retryPage(route: string, spec?: PageSpec): Promise<void> {
+export function retryPage(route: string, spec?: PageEntry): Promise<void> {
   const known = loaded.get(route);
   if (known && 'error' in known) runInAction(() => loaded.delete(route));
   return loadPage(route, spec);

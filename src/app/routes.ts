@@ -1,15 +1,34 @@
 import type { ComponentType } from 'react';
-import type { RouteArgs } from '../platform/ports';
+import type { PageProps } from './routeArgs';
 import InfoScreen from '../screen/shell/InfoScreen';
 import SpashScreen from '../screen/shell/SpashScreen';
-
-export interface PageProps {
-  args: RouteArgs;
-}
+import {
+  ADD_RECIPIENT_ROUTE,
+  BOOK_ROUTE,
+  CHANGE_PASSWORD_ROUTE,
+  CHOICE_ROUTE,
+  DELIVERY_NOTE_ROUTE,
+  DETAIL_ROUTE,
+  EDIT_RECIPIENT_ROUTE,
+  FORGET2_ROUTE,
+  FORGET_ROUTE,
+  FRIEND_ROUTE,
+  INFO_ROUTE,
+  LOGIN_ROUTE,
+  MENU_ROUTE,
+  MOBILE_INVOICE_ROUTE,
+  ORDERS_ROUTE,
+  OTP_ROUTE,
+  PARTNER_ROUTE,
+  SHELL_ROUTE,
+  SHOP_INVOICE_ROUTE,
+  SPLASH_ROUTE,
+  STORE_ROUTE,
+} from './routeNames';
 
 type PageModule = { default: ComponentType<PageProps> };
 
-export interface PageSpec {
+export interface PageEntry {
   /** Class name of the screen, shown by placeholders. */
   screen: string;
   load: () => Promise<PageModule>;
@@ -18,51 +37,51 @@ export interface PageSpec {
 }
 
 /** The named routes; a name outside this table opens nothing. */
-export const namedRoutes: Record<string, PageSpec> = {
+export const namedRoutes: Record<string, PageEntry> = {
   // The first two pages come with the start bundle: nothing to fetch before the first paint.
-  '/SpashScreen': { screen: 'SpashScreen', plain: true, load: async () => ({ default: SpashScreen }) },
-  '/loginScreen': { screen: 'LoginScreen', load: () => import('../screen/account/LoginScreen') },
-  '/InfoScreen': { screen: 'InfoScreen', plain: true, load: async () => ({ default: InfoScreen }) },
-  '/ForgetScreen': { screen: 'ForgetPassword', load: () => import('../screen/account/ForgetPassword') },
-  '/HomeScreen': { screen: 'HomeScreen', load: () => import('../screen/shell/HomeScreen') },
-  '/ChangePasswordScreen': {
+  [SPLASH_ROUTE]: { screen: 'SpashScreen', plain: true, load: async () => ({ default: SpashScreen }) },
+  [LOGIN_ROUTE]: { screen: 'LoginScreen', load: () => import('../screen/account/LoginScreen') },
+  [INFO_ROUTE]: { screen: 'InfoScreen', plain: true, load: async () => ({ default: InfoScreen }) },
+  [FORGET_ROUTE]: { screen: 'ForgetPassword', load: () => import('../screen/account/ForgetPassword') },
+  [SHELL_ROUTE]: { screen: 'HomeScreen', load: () => import('../screen/shell/HomeScreen') },
+  [CHANGE_PASSWORD_ROUTE]: {
     screen: 'ChangePasswordScreen',
     load: () => import('../screen/account/ChangePasswordScreen'),
   },
-  '/DetailScreen': { screen: 'MyDetailScreen', load: () => import('../screen/account/MyDetailScreen') },
-  '/Friend': { screen: 'FriendScreen', load: () => import('../screen/shell/FriendScreen') },
-  '/Partner': { screen: 'PartnerScreen', load: () => import('../screen/shell/PartnerScreen') },
-  '/Hamburger': { screen: 'Handburger', load: () => import('../screen/shell/Handburger') },
-  '/TransactionScreen': {
+  [DETAIL_ROUTE]: { screen: 'MyDetailScreen', load: () => import('../screen/account/MyDetailScreen') },
+  [FRIEND_ROUTE]: { screen: 'FriendScreen', load: () => import('../screen/shell/FriendScreen') },
+  [PARTNER_ROUTE]: { screen: 'PartnerScreen', load: () => import('../screen/shell/PartnerScreen') },
+  [MENU_ROUTE]: { screen: 'Handburger', load: () => import('../screen/shell/Handburger') },
+  [ORDERS_ROUTE]: {
     screen: 'TransactionScreen',
     load: () => import('../screen/orders/TransactionScreen'),
   },
-  '/MobileInvoiceScreen': {
+  [MOBILE_INVOICE_ROUTE]: {
     screen: 'MobileInvoiceScreen',
     load: () => import('../screen/documents/MobileInvoiceScreen'),
   },
-  '/ShopInvoiceScreen': {
+  [SHOP_INVOICE_ROUTE]: {
     screen: 'ShopInvoiceScreen',
     load: () => import('../screen/documents/ShopInvoiceScreen'),
   },
-  '/DeliveryNoteScreen': { screen: 'DeliveryNote', load: () => import('../screen/documents/DeliveryNote') },
-  '/BeneficiaryScreen': { screen: 'Beneficiary', load: () => import('../screen/recipients/Beneficiary') },
-  '/BeneficiaryAddScreen': {
+  [DELIVERY_NOTE_ROUTE]: { screen: 'DeliveryNote', load: () => import('../screen/documents/DeliveryNote') },
+  [BOOK_ROUTE]: { screen: 'Beneficiary', load: () => import('../screen/recipients/Beneficiary') },
+  [ADD_RECIPIENT_ROUTE]: {
     screen: 'BeneficiaryAddScreen',
     load: () => import('../screen/recipients/BeneficiaryAddScreen'),
   },
-  '/BeneficiaryUpdateScreen': {
+  [EDIT_RECIPIENT_ROUTE]: {
     screen: 'BeneficiaryUpdateScreen',
     load: () => import('../screen/recipients/BeneficiaryUpdateScreen'),
   },
-  '/GoShoppingScreen': { screen: 'GoShopping', load: () => import('../screen/catalogue/GoShopping') },
-  '/StorePage': { screen: 'Stores', load: () => import('../screen/catalogue/Stores') },
-  '/Otp': { screen: 'Otp', load: () => import('../screen/account/Otp') },
-  '/Forget2': { screen: 'ForgetPassword2', load: () => import('../screen/account/ForgetPassword2') },
+  [CHOICE_ROUTE]: { screen: 'GoShopping', load: () => import('../screen/catalogue/GoShopping') },
+  [STORE_ROUTE]: { screen: 'Stores', load: () => import('../screen/catalogue/Stores') },
+  [OTP_ROUTE]: { screen: 'Otp', load: () => import('../screen/account/Otp') },
+  [FORGET2_ROUTE]: { screen: 'ForgetPassword2', load: () => import('../screen/account/ForgetPassword2') },
 };
 
 /** Pages opened by direct construction rather than by name. */
-export const directPages: Record<string, PageSpec> = {
+export const directPages: Record<string, PageEntry> = {
   ChangeLanguageScreen: {
     screen: 'ChangeLanguageScreen',
     load: () => import('../screen/shell/ChangeLanguageScreen'),
@@ -94,9 +113,7 @@ export const directPages: Record<string, PageSpec> = {
   TestWidget: { screen: 'TestWidget', load: () => import('../screen/shell/TestWidget') },
 };
 
-export const initialRoute = '/SpashScreen';
-
-export function findPage(route: string): PageSpec | undefined {
+export function findPage(route: string): PageEntry | undefined {
   return Object.hasOwn(namedRoutes, route)
     ? namedRoutes[route]
     : Object.hasOwn(directPages, route)

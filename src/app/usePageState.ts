@@ -1,7 +1,14 @@
-import { useEffect, useState } from 'react';
-import { usePageOnTop } from './Stack';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { useServices } from './services';
 import type { Services } from '../platform/ports';
+
+/** Set by the stack around each page it keeps. */
+export const OnTopContext = createContext(true);
+
+/** Whether the page that renders this is the top one of the stack (lower pages stay mounted). */
+export function usePageOnTop(): boolean {
+  return useContext(OnTopContext);
+}
 
 interface PageState {
   init(): void;

@@ -40,7 +40,7 @@ import { Totalcustomer } from '../model/totalcustomer';
 import { BeneficiaryUpdate } from '../model/updateBeneficiaryModel';
 import { setClientConfig, setClientServices } from '../network/clientServices';
 import { fakeClient, type FakeClient } from '../test/clientTimeline';
-import { serveClientFromStandIn, type ScriptSpec } from '../test/standInServer';
+import { serveClientFromStandIn, type ScriptedAnswer } from '../test/standInServer';
 import { orderStatusFilter } from '../utils/urlcollection';
 import { AddBeneficiaryScreenPresenter } from './addBeneficiary_presenter';
 import { UserBeneficiaryPresenter } from './beneficiary_presenter';
@@ -587,7 +587,7 @@ afterEach(() => {
   expect(leaked).toEqual([]);
 });
 
-async function script(...specs: ScriptSpec[]) {
+async function script(...specs: ScriptedAnswer[]) {
   await standIn.script(...specs);
 }
 
@@ -648,7 +648,7 @@ describe('a status outside 200 to 299', () => {
 });
 
 describe('a call without a usable answer', () => {
-  const failures: { kind: string; spec: Omit<ScriptSpec, 'path'> }[] = [
+  const failures: { kind: string; spec: Omit<ScriptedAnswer, 'path'> }[] = [
     { kind: 'a dropped connection', spec: { drop: true } },
     {
       kind: 'an HTML page with status 200',

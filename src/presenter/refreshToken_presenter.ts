@@ -4,6 +4,7 @@ import { errorMsgOf, logFailure, report, settle, type Settled } from '../network
 import { showPresenterToast } from '../network/toast';
 import { AppColors } from '../widget/AppColors';
 import { URLCollection } from '../utils/urlcollection';
+import { LOGIN_ROUTE } from '../app/routeNames';
 
 export interface RefershTokenContract {
   onRefreshSuccess(model: RefreshTokenModel): void;
@@ -11,7 +12,6 @@ export interface RefershTokenContract {
 }
 
 export const SESSION_EXPIRED_TEXT = 'Session Expired please login ';
-export const LOGIN_ROUTE = '/loginScreen';
 
 // One log-out at a time: overlapping "Expired token" answers end the session once.
 let sessionEnding: Promise<void> | undefined;

@@ -15,7 +15,7 @@ export interface LoggedRequest {
   files?: { name: string; filename: string; type: string; size: number }[];
 }
 
-export interface ScriptSpec {
+export interface ScriptedAnswer {
   path: string;
   method?: string;
   status?: number;
@@ -36,7 +36,7 @@ export interface StandIn {
   reset(): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
-  script(...specs: ScriptSpec[]): Promise<void>;
+  script(...specs: ScriptedAnswer[]): Promise<void>;
   clearScripts(): Promise<void>;
   close(): Promise<void>;
 }

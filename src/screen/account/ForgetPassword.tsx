@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { t, useT } from '../../l10n/i18n';
 import type { Forget } from '../../model/forget';
@@ -13,8 +13,7 @@ import { errorToast, successToast } from '../../widget/toasts';
 import { AccountField, AccountPage, AccountStepForm } from './AccountFields';
 import { shownText } from './Session';
 import { usePageState } from '../../app/usePageState';
-
-export const OTP_ROUTE = '/Otp';
+import { OTP_ROUTE } from '../../app/routeNames';
 
 export type ResetServices = Pick<Services, 'toaster' | 'navigator'>;
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { t, useT } from '../../l10n/i18n';
 import type { Forget } from '../../model/forget';
@@ -14,8 +14,7 @@ import { AccountField, AccountPage, AccountStepForm } from './AccountFields';
 import { asText } from './Session';
 import type { ResetServices } from './ForgetPassword';
 import { usePageState } from '../../app/usePageState';
-
-export const LOGIN_ROUTE = '/loginScreen';
+import { LOGIN_ROUTE } from '../../app/routeNames';
 
 /** Third step: the new password twice; the e-mail and the code come from the steps before. */
 export class ForgetPassword2State implements ForgetPasswordScreenContract {

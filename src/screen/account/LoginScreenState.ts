@@ -17,11 +17,8 @@ import { DBHelper } from '../../widget/DBHelper';
 import { errorToast, successToast } from '../../widget/toasts';
 import { asText, saveSession, shownText } from './Session';
 import { appleFlow, facebookFlow, googleFlow, type ProviderCode, type SocialPage } from './SocialFlows';
+import { FORGET_ROUTE, LOGIN_PAGE, REGISTER_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
-export const LOGIN_PAGE = 'LoginScreen';
-export const REGISTER_PAGE = 'RegisterScreen';
-export const FORGET_ROUTE = '/ForgetScreen';
-export const SHELL_ROUTE = '/HomeScreen';
 export const MIN_PASSWORD = 5;
 
 export type LoginServices = Pick<Services, 'preferences' | 'toaster' | 'navigator' | 'socialAuth'>;

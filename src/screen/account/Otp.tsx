@@ -2,7 +2,7 @@ import { IonIcon, IonInputOtp } from '@ionic/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { t, useT } from '../../l10n/i18n';
 import type { Forget } from '../../model/forget';
@@ -18,9 +18,9 @@ import { AccountPage } from './AccountFields';
 import { asText, shownText } from './Session';
 import type { ResetServices } from './ForgetPassword';
 import { usePageState } from '../../app/usePageState';
+import { STAGE3_PAGE } from '../../app/routeNames';
 
 export const RESEND_SECONDS = 60;
-export const STAGE3_PAGE = 'ForgetPassword2';
 
 export function readEmail(args: RouteArgs): string {
   const email = args?.email;

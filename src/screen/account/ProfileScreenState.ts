@@ -7,23 +7,29 @@ import { CartController } from '../../presenter/cartcontroller';
 import { ClearCartPresenter, type ClearCartContract } from '../../presenter/clearCart_presenter';
 import { announceSessionEnd } from '../../presenter/refreshToken_presenter';
 import { DBHelper } from '../../widget/DBHelper';
+import {
+  BOOK_ROUTE,
+  CHANGE_PASSWORD_ROUTE,
+  DETAIL_ROUTE,
+  LANGUAGE_PAGE,
+  ORDERS_ROUTE,
+  SHELL_ROUTE,
+} from '../../app/routeNames';
 
 export type ProfileServices = Pick<
   Services,
   'preferences' | 'secureTokens' | 'files' | 'navigator' | 'launcher'
 >;
 
-export const SHELL_ROUTE = '/HomeScreen';
-
 export type ProfileRow = 'transactions' | 'details' | 'beneficiary' | 'password' | 'language' | 'logout';
 
 /** Where each account row leads (the log-out row opens its dialog instead). */
 export const ROW_TARGETS: Record<Exclude<ProfileRow, 'logout'>, string> = {
-  transactions: '/TransactionScreen',
-  details: '/DetailScreen',
-  beneficiary: '/BeneficiaryScreen',
-  password: '/ChangePasswordScreen',
-  language: 'ChangeLanguageScreen',
+  transactions: ORDERS_ROUTE,
+  details: DETAIL_ROUTE,
+  beneficiary: BOOK_ROUTE,
+  password: CHANGE_PASSWORD_ROUTE,
+  language: LANGUAGE_PAGE,
 };
 
 export interface ProfileDeps {

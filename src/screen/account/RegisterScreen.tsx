@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';

@@ -18,6 +18,7 @@ import {
   type LengthEntry,
   type LengthTableLoader,
 } from '../../widget/phoneLengths';
+import { LOGIN_PAGE, REGISTER_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
 export { loadLengthTable, phoneLengthOk, type LengthEntry, type LengthTableLoader };
 import { DIGITS, filterText, NAME_CHARS } from '../../widget/textFilters';
@@ -25,9 +26,7 @@ import { errorToast, successToast } from '../../widget/toasts';
 import { drawCode } from '../../widget/verificationCode';
 import { asText, saveSession, shownText } from './Session';
 import { appleFlow, facebookFlow, googleFlow, type ProviderCode, type SocialPage } from './SocialFlows';
-import { LOGIN_PAGE, SHELL_ROUTE } from './LoginScreenState';
 
-export const REGISTER_PAGE = 'RegisterScreen';
 export const NAME_MAX = 50;
 export const MOBILE_MAX = 16;
 export const LONG_TOAST_MS = 5000;

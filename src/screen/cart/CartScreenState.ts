@@ -30,14 +30,16 @@ import {
   shortAmount,
   wholeNumber,
 } from './CartMoney';
+import {
+  CHOICE_ROUTE,
+  LOGIN_ROUTE,
+  SHELL_ROUTE,
+  SHOP_CHECKOUT_PAGE,
+  TOPUP_CHECKOUT_PAGE,
+} from '../../app/routeNames';
 
 export const TOPUP_SHOP_ID = '179';
 export const CART_RELOAD_MS = 2000;
-export const SHELL_ROUTE = '/HomeScreen';
-export const LOGIN_ROUTE = '/loginScreen';
-export const GO_SHOPPING_ROUTE = '/GoShoppingScreen';
-export const SHOP_CHECKOUT_PAGE = 'TransactionDetailScreen';
-export const TOPUP_CHECKOUT_PAGE = 'TransactionCheckOut';
 
 export type CartServices = Pick<Services, 'preferences' | 'navigator' | 'toaster'>;
 
@@ -832,11 +834,11 @@ export class CartScreenState
   }
 
   openGoShopping(): void {
-    this.services.navigator.push(GO_SHOPPING_ROUTE, { fade: true });
+    this.services.navigator.push(CHOICE_ROUTE, { fade: true });
   }
 
   goShopping(): void {
-    this.services.navigator.push(GO_SHOPPING_ROUTE);
+    this.services.navigator.push(CHOICE_ROUTE);
   }
 
   backToHome(): void {

@@ -1,3 +1,4 @@
+import { STORE_ROUTE } from '../../app/routeNames';
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +13,7 @@ import { envelope, FakeService, listOf } from '../../test/fakeHttpService';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
 import { flagUrl, GoShoppingView } from './GoShopping';
-import { FILL_ALL_FIELDS, GoShoppingState, STORE_ROUTE } from './GoShoppingState';
+import { FILL_ALL_FIELDS, GoShoppingState } from './GoShoppingState';
 
 const COUNTRIES = [
   { country_id: '1', country_name: 'Cameroon', country_iso: 'CM' },

@@ -17,8 +17,8 @@ import { ShopPresenter, type ShopContract } from '../../presenter/shop_presenter
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
 import { liveContract } from '../../network/liveContract';
+import { STORE_ROUTE } from '../../app/routeNames';
 
-export const STORE_ROUTE = '/StorePage';
 export const FILL_ALL_FIELDS = 'Please fill all the fields';
 
 export type LevelName = 'country' | 'city' | 'category' | 'shop';

@@ -1,3 +1,4 @@
+import { STORE_ROUTE } from '../../app/routeNames';
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
@@ -20,7 +21,7 @@ import { envelope, FakeService, listOf } from '../../test/fakeHttpService';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
 import { HomeView } from './Home';
-import { HomeState, STORE_ROUTE, type HomeProduct } from './HomeState';
+import { HomeState, type HomeProduct } from './HomeState';
 
 class TimelineStorage extends MemoryPrefStorage {
   readonly events: string[] = [];

@@ -26,14 +26,17 @@ import {
 import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
-import { PRODUCT_DETAIL_PAGE } from '../../widget/Item/Item';
+
 import { liveContract } from '../../network/liveContract';
+import {
+  CHOICE_ROUTE,
+  MENU_ROUTE,
+  PRODUCT_DETAIL_PAGE,
+  SHELL_ROUTE,
+  STORE_ROUTE,
+} from '../../app/routeNames';
 
 export const TOPUP_SHOP_ID = '179';
-export const STORE_ROUTE = '/StorePage';
-export const SHELL_ROUTE = '/HomeScreen';
-export const CHOICE_ROUTE = '/GoShoppingScreen';
-export const MENU_ROUTE = '/Hamburger';
 
 export const CATEGORY_ICONS = [
   'assets/Categories/food.png',

@@ -12,8 +12,7 @@ import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
 import { discountLabel, hasSpecialPrice, pricePrefix, totalText } from '../../widget/Item/pricing';
-
-export const SHELL_ROUTE = '/HomeScreen';
+import { SHELL_ROUTE } from '../../app/routeNames';
 
 export interface ProductDetailArgs {
   shopId: string;

@@ -1,3 +1,4 @@
+import { SHELL_ROUTE } from '../../app/routeNames';
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClientServices } from '../../network/clientServices';
@@ -9,7 +10,7 @@ import { CartController } from '../../presenter/cartcontroller';
 import { envelope, FakeService, listOf, type Answer, type SentRequest } from '../../test/fakeHttpService';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
-import { BEST_SELLER_RECHECK_MS, SHELL_ROUTE, StorePages } from './StoresState';
+import { BEST_SELLER_RECHECK_MS, StorePages } from './StoresState';
 
 const SHOP = '11';
 const MAIN = '1';

@@ -1,3 +1,4 @@
+import { PRODUCT_DETAIL_PAGE } from '../../app/routeNames';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -11,14 +12,14 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { t, useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
-import { Item, PRODUCT_DETAIL_PAGE, type ItemHost } from '../../widget/Item/Item';
+import { Item, type ItemHost } from '../../widget/Item/Item';
 import { StorePages } from './StoresState';
 import './Stores.css';
 import { usePageState } from '../../app/usePageState';

@@ -9,9 +9,8 @@ import { UserProductPresenter, type GetProductContract } from '../../presenter/u
 import { AppColors } from '../../widget/AppColors';
 import { PageCart, type CartNotice, type GuestCartRows } from '../../widget/Item/pageCart';
 import { liveContract } from '../../network/liveContract';
+import { CART_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
-export const SHELL_ROUTE = '/HomeScreen';
-export const CART_PAGE = 'CartScreen';
 export const BEST_SELLER_RECHECK_MS = 2000;
 export const RAIL_OPEN = 90;
 /** sort_by sent for each row of the sort sheet. */

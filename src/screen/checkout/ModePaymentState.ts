@@ -8,7 +8,6 @@ import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_
 import { AppColors } from '../../widget/AppColors';
 import { CartScreenState } from '../cart/CartScreenState';
 
-export const MODE_PAYMENT_PAGE = 'ModePayment';
 export const PICKUP_TEXT = 'Pickup in Store';
 export const HOME_DELIVERY_TEXT = 'Home Delivery';
 export const PICKUP_CODE = 'pickup';

@@ -5,6 +5,7 @@ import { FAILURE_TEXT, jsonText } from '../../network/presenting';
 import type { LoadingOverlay, Navigator, RouteArgs } from '../../platform/ports';
 import { safeWebUrl } from '../../platform/shared/webAddress';
 import { AppColors } from '../../widget/AppColors';
+import { BANK_TRANSFER_PAGE, WEB_PAGE } from '../../app/routeNames';
 
 // What both checkouts hand an accepted order to: the payment web view or the bank-transfer page.
 
@@ -14,8 +15,6 @@ export interface PageRoute {
   args: RouteArgs;
 }
 
-export const WEB_PAGE = 'Web';
-export const BANK_TRANSFER_PAGE = 'BankTransfer';
 /** The slug that marks a bank-transfer answer; compared exactly. */
 export const BANK_TRANSFER_SLUG = 'Bank Transfer';
 

@@ -27,13 +27,12 @@ import {
   ACTIVATED,
   HOME_DELIVERY_CODE,
   HOME_DELIVERY_TEXT,
-  MODE_PAYMENT_PAGE,
   PICKUP_CODE,
   PICKUP_TEXT,
 } from './ModePaymentState';
 import { handOverOrder, openLoadingOverlay } from './PaymentHandOver';
+import { ADD_RECIPIENT_ROUTE, MODE_PAYMENT_PAGE } from '../../app/routeNames';
 
-export const ADD_RECIPIENT_ROUTE = '/BeneficiaryAddScreen';
 export const GREETING_MAX = 150;
 export const FAILED_TITLE = 'Something went wrong!';
 export const FAILED_HINT = 'Check your internet connection';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { DeliveryNoteState } from './DeliveryNoteState';
 import { DetailRows, DocumentHeader, DocumentPage, DownloadControl, useDocumentState } from './DocumentParts';
 

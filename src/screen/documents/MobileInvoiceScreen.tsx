@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { jsonText } from '../../network/presenting';
 import { AppColors } from '../../widget/AppColors';
 import { DocumentPage, InvoiceCard, ProductImage, useDocumentState } from './DocumentParts';

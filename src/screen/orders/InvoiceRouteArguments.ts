@@ -2,10 +2,7 @@ import type { Data_list as OrderRecord } from '../../model/getUserTransaction';
 import type { AnyJson } from '../../model/json';
 import type { RouteArgs } from '../../platform/ports';
 import type { QueryPairs } from '../../utils/urlcollection';
-
-export const SHOP_INVOICE_ROUTE = '/ShopInvoiceScreen';
-export const MOBILE_INVOICE_ROUTE = '/MobileInvoiceScreen';
-export const DELIVERY_NOTE_ROUTE = '/DeliveryNoteScreen';
+import { MOBILE_INVOICE_ROUTE, SHOP_INVOICE_ROUTE } from '../../app/routeNames';
 
 const ORDER_QUERY_PREFIX = '?order_id=';
 

@@ -15,7 +15,8 @@ import {
 import { ReorderPresenter, type ReorderPresenterContract } from '../../presenter/reorder_Presenter';
 import type { TransactionFilter } from '../../utils/urlcollection';
 import { AppColors } from '../../widget/AppColors';
-import { invoiceRoute, invoiceRouteArguments, DELIVERY_NOTE_ROUTE } from './InvoiceRouteArguments';
+import { invoiceRoute, invoiceRouteArguments } from './InvoiceRouteArguments';
+import { DELIVERY_NOTE_ROUTE, SHELL_ROUTE } from '../../app/routeNames';
 
 export type OrderTabServices = Pick<Services, 'navigator' | 'toaster' | 'loading'>;
 
@@ -32,7 +33,6 @@ export interface OrderTabOptions {
 export type OrderDialog = 'reorder' | 'shopChange' | null;
 
 const DIFFERENT_SHOP = 'Different Shop';
-const SHELL_ROUTE = '/HomeScreen';
 const DATE_PATTERN = 'MMMM dd, yyyy | hh:mm a';
 const BADGE_AMBER = '#F2C94C';
 const BADGE_RED = '#F44336';

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ComponentType, type TouchEvent } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { useT } from '../../l10n/i18n';
 import { AllScreen } from './AllScreen';
@@ -14,12 +14,12 @@ import './OrderTab.css';
 
 export type OrderTabIndex = 0 | 1 | 2 | 3;
 
-interface TabSpec {
+interface OrderTabEntry {
   key: string;
   Page: ComponentType;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly OrderTabEntry[] = [
   { key: 'ALL', Page: AllScreen },
   { key: 'UNDER_PROCESS', Page: UnderProcess },
   { key: 'COMPLETE', Page: Complete },

@@ -1,22 +1,15 @@
+import { SHELL_ROUTE } from '../../app/routeNames';
 import { IonPage } from '@ionic/react';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import type { CartClear } from '../../model/cart_clear';
 import type { RouteArgs } from '../../platform/ports';
 import { ClearCartPresenter, type ClearCartContract } from '../../presenter/clearCart_presenter';
 import { VectorAnimation } from '../../widget/VectorAnimation';
-import {
-  BACK_HOME,
-  readStoredName,
-  SEND_RECHARGE,
-  SHELL_ROUTE,
-  textArg,
-  THANK_YOU,
-  withdrawalSentence,
-} from './Outcome';
+import { BACK_HOME, readStoredName, SEND_RECHARGE, textArg, THANK_YOU, withdrawalSentence } from './Outcome';
 import type { OutcomeServices } from './SuccessScreen';
 import './Outcome.css';
 

@@ -1,10 +1,11 @@
+import { SHELL_ROUTE } from '../../app/routeNames';
 import { IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useServices } from '../../app/services';
-import { BACK_HOME, readStoredName, SHELL_ROUTE } from './Outcome';
+import { BACK_HOME, readStoredName } from './Outcome';
 import type { OutcomeServices } from './SuccessScreen';
 import './Outcome.css';
 

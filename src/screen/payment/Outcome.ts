@@ -5,9 +5,6 @@ export const SEND_RECHARGE = 'Send a Mobile Recharge';
 export const BACK_HOME = 'Back to Home';
 export const THANK_YOU = 'Thank You !';
 
-export const SHELL_ROUTE = '/HomeScreen';
-export const RECHARGE_PAGE = 'MobileScreenRecharge';
-
 export function withdrawalSentence(code: string): string {
   return `The withdrawal code is ${code}. On the reciept of the payment you contact for the delivery `;
 }

@@ -1,27 +1,19 @@
+import { RECHARGE_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 import { IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
-import { usePageOnTop } from '../../app/Stack';
+import { usePageOnTop } from '../../app/usePageState';
 import type { GetuserTransaction } from '../../model/getUserTransaction';
 import type { Services } from '../../platform/ports';
 import {
   UserTransactionPresenter,
   type GetUserTransactionContract,
 } from '../../presenter/getUserTransaction_presenter';
-import {
-  BACK_HOME,
-  readStoredName,
-  RECHARGE_PAGE,
-  SEND_RECHARGE,
-  SHELL_ROUTE,
-  textArg,
-  THANK_YOU,
-  withdrawalSentence,
-} from './Outcome';
+import { BACK_HOME, readStoredName, SEND_RECHARGE, textArg, THANK_YOU, withdrawalSentence } from './Outcome';
 import './Outcome.css';
 
 // The last name read; a page shows it until its own reading is done.

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import type { CartClear } from '../../model/cart_clear';
 import type { PaymentStatusModel } from '../../model/payment_status';
@@ -8,6 +8,7 @@ import type { PaymentViewHandle, RouteArgs, Services } from '../../platform/port
 import { ClearCartPresenter, type ClearCartContract } from '../../presenter/clearCart_presenter';
 import { PaymentStatusPresenter, type PaymentStatusContract } from '../../presenter/paymentStatus_presenter';
 import './Web.css';
+import { FAIL_PAGE, SUCCESS_PAGE } from '../../app/routeNames';
 
 export interface WebArgs {
   url: string;
@@ -33,8 +34,6 @@ export function readWebArgs(args: PageProps['args']): WebArgs {
 export const POLL_PERIOD_MS = 60_000;
 /** A finished address holding this (case-sensitive) is a failed payment. */
 export const FAIL_MARK = 'link/fail';
-export const SUCCESS_PAGE = 'SuccessScreen';
-export const FAIL_PAGE = 'FailScreen';
 
 export type WebServices = Pick<Services, 'navigator' | 'paymentView'>;
 

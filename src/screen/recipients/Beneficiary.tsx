@@ -2,7 +2,7 @@ import { IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { t, useT } from '../../l10n/i18n';
 import type { BeneficiaryModel, Data_list as Recipient } from '../../model/beneficiaryModel';
@@ -21,9 +21,8 @@ import { errorToast, successToast } from '../../widget/toasts';
 import { shownText } from '../account/Session';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './Beneficiary.css';
+import { ADD_RECIPIENT_ROUTE, EDIT_RECIPIENT_ROUTE } from '../../app/routeNames';
 
-export const ADD_ROUTE = '/BeneficiaryAddScreen';
-export const EDIT_ROUTE = '/BeneficiaryUpdateScreen';
 export const REMOVE_RED = '#FF3B5E';
 
 export type BookServices = Pick<Services, 'toaster' | 'navigator'>;
@@ -95,11 +94,11 @@ export class BeneficiaryState implements GetBeneficiaryContract, DeleteBeneficia
   }
 
   add(): void {
-    this.services.navigator.replace(ADD_ROUTE);
+    this.services.navigator.replace(ADD_RECIPIENT_ROUTE);
   }
 
   edit(recipient: Recipient): void {
-    this.services.navigator.replace(EDIT_ROUTE, {
+    this.services.navigator.replace(EDIT_RECIPIENT_ROUTE, {
       id: recipient.beneficiaryId,
       name: recipient.beneficiaryFullName,
       mainNumber: recipient.beneficiaryMainPhoneNo,

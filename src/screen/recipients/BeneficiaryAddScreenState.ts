@@ -1,3 +1,4 @@
+import { BOOK_ROUTE } from '../../app/routeNames';
 import type { AddBeneficiary } from '../../model/addBeneficiary_Model';
 import type { BeneficiaryUpdate } from '../../model/updateBeneficiaryModel';
 import {
@@ -9,7 +10,6 @@ import {
   type UpdateBeneficiaryScreenContract,
 } from '../../presenter/updateBeneficiary_presenter';
 import {
-  BOOK_ROUTE,
   RecipientFormState,
   splitNumber,
   type RecipientDeps,

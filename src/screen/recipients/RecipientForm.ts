@@ -12,7 +12,6 @@ import { DIGITS, filterText, NAME_CHARS } from '../../widget/textFilters';
 import { errorToast, successToast } from '../../widget/toasts';
 import { shownText } from '../account/Session';
 
-export const BOOK_ROUTE = '/BeneficiaryScreen';
 export const NAME_MAX = 80;
 export const NUMBER_MAX = 15;
 export const DEFAULT_DIAL = '+237';

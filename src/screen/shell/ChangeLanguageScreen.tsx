@@ -13,12 +13,13 @@ import { arrowBack } from 'ionicons/icons';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { setLocale, t, useT, type LocaleName } from '../../l10n/i18n';
 import type { Services } from '../../platform/ports';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
+import { SHELL_ROUTE } from '../../app/routeNames';
 
 /** 1 = English (en_US), 2 = French (fr_FR), as stored under "Languageinteger". */
 export type LanguageNumber = 1 | 2;
@@ -131,7 +132,7 @@ export class ChangeLanguageScreenState {
         })
         .catch((e: unknown) => console.warn('language: toast could not be shown', e));
     }
-    this.services.navigator.replace('/HomeScreen', { index: 0, from: '' });
+    this.services.navigator.replace(SHELL_ROUTE, { index: 0, from: '' });
   }
 
   back(): void {

@@ -12,7 +12,7 @@ import {
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { settings } from '../../app/settings';
 import { setLocale, t, useT } from '../../l10n/i18n';
@@ -23,10 +23,10 @@ import type { Services } from '../../platform/ports';
 import { CurrencyPresenter, type CurrencyContract } from '../../presenter/currency_presenter';
 import { AppColors } from '../../widget/AppColors';
 import './Handburger.css';
+import { PARTNER_ROUTE, WEB_PAGE } from '../../app/routeNames';
 
 export const MENU_TOAST_DELAY_MS = 200;
 export const DEFAULT_CURRENCY = '€ EUR';
-export const WEB_PAGE = 'Web';
 /** Shown in the list area when the currency list could not be had. */
 export const CURRENCY_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
 
@@ -276,7 +276,7 @@ export class HandburgerState implements CurrencyContract {
   }
 
   openPartners(): void {
-    this.services.navigator.push('/Partner');
+    this.services.navigator.push(PARTNER_ROUTE);
   }
 
   openSocial(network: SocialNetwork): void {

@@ -1,3 +1,4 @@
+import { SHELL_ROUTE } from '../../app/routeNames';
 // @vitest-environment jsdom
 // The shell's session handling against the stand-in service and its fault scripts: the pages the
 // shell opens are built as the stack asks for them, so a refresh loop would show up as more shells.
@@ -19,7 +20,7 @@ import { CartController } from '../../presenter/cartcontroller';
 import { RefreshTokenPresenter } from '../../presenter/refreshToken_presenter';
 import type { RefreshTokenModel } from '../../model/refreshtokenmodel';
 import { DBHelper } from '../../widget/DBHelper';
-import { HomeScreenState, readShellArgs, SHELL_ROUTE, type ShellDialogs } from './HomeScreen';
+import { HomeScreenState, readShellArgs, type ShellDialogs } from './HomeScreen';
 
 const standIn = serveClientFromStandIn();
 

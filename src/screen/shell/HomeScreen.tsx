@@ -3,9 +3,9 @@ import { cart, home, person, phonePortrait } from 'ionicons/icons';
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { afterFirstFrame, lazyModules, NEXT_MODULES, prefetchModules } from '../../app/prefetch';
-import { usePageOnTop } from '../../app/Stack';
+import { usePageOnTop } from '../../app/usePageState';
 import { useServices } from '../../app/services';
 import { settings } from '../../app/settings';
 import { setLocale, useT } from '../../l10n/i18n';
@@ -32,13 +32,12 @@ import { AppColors } from '../../widget/AppColors';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
 import { onDemand } from '../../widget/onDemand';
 import './HomeScreen.css';
+import { NO_CONNECTION_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
 export const APP_VERSION = '1.0.17';
 export const CART_ROW_WAIT_MS = 550;
 export const VERSION_CHECK_DELAY_MS = 2000;
 export const CONNECTION_WATCH_MS = 120_000;
-export const SHELL_ROUTE = '/HomeScreen';
-export const NO_CONNECTION_PAGE = 'NetConnection';
 const EXPIRED_TOKEN = 'Expired token';
 
 export type TabIndex = 0 | 1 | 2 | 3;
@@ -721,7 +720,7 @@ export function ionicShellDialogs(navigator: Navigator): ShellDialogs {
 
 // ---- view ------------------------------------------------------------------------------------
 
-interface TabSpec {
+interface ShellTabEntry {
   titleKey: string;
   icon: string;
   Body: ComponentType;
@@ -729,7 +728,7 @@ interface TabSpec {
 
 const placeholders = () => import('./ShellTabs');
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly ShellTabEntry[] = [
   {
     titleKey: 'MSG_PRODUCT_DETAIL_04',
     icon: home,

@@ -2,12 +2,13 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterImageDrawn, NEXT_MODULES, prefetchModules } from '../../app/prefetch';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import type { Services } from '../../platform/ports';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { buttonWidget } from '../../widget/buttons';
+import { SHELL_ROUTE } from '../../app/routeNames';
 
 export const INFO_IMAGE = assetUrl('assets/images/Group 10233.png');
 /** The picture's own size: its space is kept while it loads, so nothing moves when it arrives. */
@@ -59,7 +60,7 @@ export class InfoScreenState {
     try {
       const before = await preferences.getBool('valBool');
       await preferences.setBool('valBool', true);
-      navigator.replace('/HomeScreen', { index: 0, from: '' });
+      navigator.replace(SHELL_ROUTE, { index: 0, from: '' });
       if (before !== true) quietly(preferences.setInt('onBoard', 0), 'the onboarding mark');
     } catch (e) {
       console.warn('onboarding: could not continue', e);

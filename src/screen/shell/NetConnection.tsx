@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import type { Services } from '../../platform/ports';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { buttonWidget } from '../../widget/buttons';
+import { SHELL_ROUTE } from '../../app/routeNames';
 
 export const NO_CONNECTION_IMAGE = assetUrl('assets/images/Group 66.png');
 
@@ -28,7 +29,7 @@ export class NetConnectionState {
   backToHome(): void {
     if (this.left) return;
     this.left = true;
-    this.services.navigator.removeAllAndPush('/HomeScreen', { index: 0, from: '' });
+    this.services.navigator.removeAllAndPush(SHELL_ROUTE, { index: 0, from: '' });
   }
 }
 

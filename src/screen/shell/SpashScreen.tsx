@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { splashShownForMs } from '../../app/bootSplash';
 import { afterImageDrawn, NEXT_MODULES, prefetchModules } from '../../app/prefetch';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import type { Services } from '../../platform/ports';
 import { assetUrl } from '../../widget/assets';
+import { INFO_ROUTE, SHELL_ROUTE } from '../../app/routeNames';
 
 // The splash is the first page and shows before the UI toolkit loads: it stays plain markup.
 
@@ -58,8 +59,8 @@ export class SpashScreenState {
       return;
     }
     if (!this.active) return;
-    if (passed === true) this.services.navigator.replace('/HomeScreen', { index: 0, from: '' });
-    else this.services.navigator.replace('/InfoScreen');
+    if (passed === true) this.services.navigator.replace(SHELL_ROUTE, { index: 0, from: '' });
+    else this.services.navigator.replace(INFO_ROUTE);
   }
 }
 

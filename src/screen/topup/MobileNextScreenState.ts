@@ -9,8 +9,7 @@ import {
 } from '../../presenter/getRecharge_presenter';
 import { AppColors } from '../../widget/AppColors';
 import { showToast } from './MobileScreenRechargeState';
-
-export const CHECKOUT_PAGE = 'TransactionCheckOut';
+import { TOPUP_CHECKOUT_PAGE } from '../../app/routeNames';
 
 export type NextScreenServices = { preferences: Preferences; toaster: Toaster; navigator: Navigator };
 
@@ -205,7 +204,7 @@ export class MobileNextScreenState implements GetRechargeItemContract {
       return;
     }
     const rate = preferences.peekString('rate');
-    navigator.push(CHECKOUT_PAGE, {
+    navigator.push(TOPUP_CHECKOUT_PAGE, {
       image: chosenImage,
       sku: this.chosenSku ?? '',
       operatorName: chosenOperatorName,

@@ -12,8 +12,8 @@ import {
   type GetUserTransactionContract,
 } from '../../presenter/getUserTransaction_presenter';
 import { AppColors } from '../../widget/AppColors';
+import { MOBILE_NEXT_PAGE } from '../../app/routeNames';
 
-export const MOBILE_NEXT_PAGE = 'MobileNextScreen';
 /** E.164: a full international number holds at most 15 digits. */
 const MAX_INTERNATIONAL_DIGITS = 15;
 

@@ -2,7 +2,7 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { PageProps } from '../../app/routes';
+import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { useT } from '../../l10n/i18n';
 import { FAILURE_TEXT } from '../../network/presenting';

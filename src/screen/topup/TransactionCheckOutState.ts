@@ -19,11 +19,11 @@ import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_
 import { AppColors } from '../../widget/AppColors';
 import { showToast } from './MobileScreenRechargeState';
 import { handOverOrder, openLoadingOverlay } from '../checkout/PaymentHandOver';
+import { LOGIN_ROUTE } from '../../app/routeNames';
 
 export const TOPUP_SHOP_ID = '179';
 export const SERVICE_CHARGE = '0.49';
 export const NAME_MAX_LENGTH = 80;
-export const LOGIN_ROUTE = '/loginScreen';
 export const NO_PAYMENT_METHOD = 'Please select a payment method';
 
 export type CheckoutServices = {

@@ -7,7 +7,6 @@ import type { PageCart } from './pageCart';
 import './item.css';
 
 export const productImagePlaceholder = 'assets/images/kinv.png';
-export const PRODUCT_DETAIL_PAGE = 'ProductDetail';
 const AVAILABLE = 'AVAILABLE';
 
 /** The texts a tile is built with, unchanged from one product of the list. */
