@@ -18,6 +18,49 @@ export interface PageProps {
 
 // ---- payment ------------------------------------------------------------------------------------
 
+/** A route argument as text; anything else (absent, a number) is the empty text. */
+export function textArg(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export interface WebArgs {
+  url: string;
+  /** A page title (information pages) or an order id (payment); the poll asks about it. */
+  name: string;
+  /** The order's withdrawal code, handed to the success page. */
+  code: string;
+}
+
+/** The web page's arguments; `title` is taken as the name when no name is given. */
+export function readWebArgs(args: RouteArgs): WebArgs {
+  return {
+    url: textArg(args?.url),
+    name: textArg(args?.name) || textArg(args?.title),
+    code: textArg(args?.code),
+  };
+}
+
+export interface BankTransferArgs {
+  totalAmount: string;
+  /** The order's withdrawal code, also the transfer reference. */
+  code: string;
+  holderName: string;
+  bankName: string;
+  iban: string;
+  bic: string;
+}
+
+export function readBankTransferArgs(args: RouteArgs): BankTransferArgs {
+  return {
+    totalAmount: textArg(args?.totalAmount),
+    code: textArg(args?.code),
+    holderName: textArg(args?.holderName),
+    bankName: textArg(args?.bankName),
+    iban: textArg(args?.iban),
+    bic: textArg(args?.bic),
+  };
+}
+
 // ---- orders and documents -----------------------------------------------------------------------
 
 // ---- top-up -------------------------------------------------------------------------------------
