@@ -12,6 +12,19 @@ export interface PageProps {
 
 // ---- account ------------------------------------------------------------------------------------
 
+/** The log-in page's origin: "" for the route, else what the opener passed. */
+export function readOrigin(args: RouteArgs): string {
+  return textArg(args?.origin);
+}
+
+export function readEmail(args: RouteArgs): string {
+  return textArg(args?.email);
+}
+
+export function readResetArgs(args: RouteArgs): { email: string; otp: string } {
+  return { email: textArg(args?.email), otp: textArg(args?.otp) };
+}
+
 // ---- recipients ---------------------------------------------------------------------------------
 
 // ---- checkout -----------------------------------------------------------------------------------
