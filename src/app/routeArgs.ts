@@ -27,6 +27,30 @@ export function readResetArgs(args: RouteArgs): { email: string; otp: string } {
 
 // ---- recipients ---------------------------------------------------------------------------------
 
+/** The edit form's arguments. */
+export function readRecipientArgs(args: RouteArgs): {
+  id: string;
+  name: string;
+  mainNumber: string | null;
+  otherNumber: string | null;
+} {
+  const text = (key: string) => {
+    const value = args?.[key];
+    return typeof value === 'string' ? value : null;
+  };
+  return {
+    id: text('id') ?? '',
+    name: text('name') ?? '',
+    mainNumber: text('mainNumber'),
+    otherNumber: text('otherNumber'),
+  };
+}
+
+/** The opener's flag: "yes" from the checkout, which gets "yes" back; "" from the book. */
+export function readFlag(args: RouteArgs): string {
+  return textArg(args?.flag);
+}
+
 // ---- checkout -----------------------------------------------------------------------------------
 
 // ---- payment ------------------------------------------------------------------------------------
