@@ -101,3 +101,43 @@ export function readBankTransferArgs(args: RouteArgs): BankTransferArgs {
 // ---- orders and documents -----------------------------------------------------------------------
 
 // ---- top-up -------------------------------------------------------------------------------------
+
+/** A top-up argument as text, a number written out; anything else is the empty text. */
+function topUpText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : textArg(value);
+}
+
+export interface TransactionCheckOutArgs {
+  image: string;
+  sku: string;
+  operatorName: string;
+  plan: string;
+  phone: string;
+  countryCode: string;
+  price: string;
+  rate: string | undefined;
+  fromCart: string;
+}
+
+export function readCheckoutArgs(args: RouteArgs): TransactionCheckOutArgs {
+  return {
+    image: args?.image === undefined || args.image === null ? 'null' : topUpText(args.image),
+    sku: topUpText(args?.sku),
+    operatorName: topUpText(args?.operatorName),
+    plan: topUpText(args?.plan),
+    phone: topUpText(args?.phone),
+    countryCode: topUpText(args?.countryCode),
+    price: topUpText(args?.price),
+    rate: typeof args?.rate === 'string' ? args.rate : undefined,
+    fromCart: topUpText(args?.fromCart),
+  };
+}
+
+export interface MobileNextArgs {
+  number: string;
+  code: string;
+}
+
+export function readMobileNextArgs(args: RouteArgs): MobileNextArgs {
+  return { number: topUpText(args?.number), code: topUpText(args?.code) };
+}
