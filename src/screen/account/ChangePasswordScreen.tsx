@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { getBottomButton } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
@@ -61,11 +61,7 @@ const Form = observer(function Form({ state }: { state: ChangePasswordScreenStat
 export default function ChangePasswordScreen() {
   const services = useServices();
   const tr = useT();
-  const [state] = useState(() => new ChangePasswordScreenState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new ChangePasswordScreenState(services));
   return (
     <IonPage className="account-page" data-screen="ChangePasswordScreen">
       <PageTitleBar title={tr('LBL_MENU_05')} onBack={() => services.navigator.pop()} />

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { PageProps } from '../../app/routeArgs';
+import { readOrigin, type PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { useT } from '../../l10n/i18n';
 import { buttonWidget } from '../../widget/buttons';
 import { AccountBusy, AccountField, AccountPage, focusField, OrSeparator } from './AccountFields';
-import { greeting, LoginScreenState, readOrigin } from './LoginScreenState';
+import { greeting, LoginScreenState } from './LoginScreenState';
 import { usePageState } from '../../app/usePageState';
 
 export const FACEBOOK_BLUE = '#324BCC';

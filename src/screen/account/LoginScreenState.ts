@@ -5,7 +5,7 @@ import type { Loginjson } from '../../model/login';
 import type { SocialSignUpModel } from '../../model/socialsignupmodel';
 import type { Totalcustomer } from '../../model/totalcustomer';
 import { FAILURE_TEXT } from '../../network/presenting';
-import type { RouteArgs, Services, SocialAccount } from '../../platform/ports';
+import type { Services, SocialAccount } from '../../platform/ports';
 import { ClearCartPresenter, type ClearCartContract } from '../../presenter/clearCart_presenter';
 import {
   CustomerLoginScreenPresenter,
@@ -25,12 +25,6 @@ export type LoginServices = Pick<Services, 'preferences' | 'toaster' | 'navigato
 
 export interface GuestCartReader {
   getData(): Promise<readonly unknown[]>;
-}
-
-/** The page's origin from its arguments: "" for the route, else what the opener passed. */
-export function readOrigin(args: RouteArgs): string {
-  const origin = args?.origin;
-  return typeof origin === 'string' ? origin : '';
 }
 
 /** The greeting with every "<br>" replaced by the count and a blank; no count, nothing. */

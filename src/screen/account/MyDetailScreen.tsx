@@ -1,9 +1,10 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, imagesOutline, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { settings } from '../../app/settings';
 import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { getBottomButton } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
@@ -164,11 +165,7 @@ const Form = observer(function Form({ state }: { state: MyDetailScreenState }) {
 export default function MyDetailScreen() {
   const services = useServices();
   const tr = useT();
-  const [state] = useState(() => new MyDetailScreenState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new MyDetailScreenState(services));
   return (
     <IonPage className="account-page" data-screen="MyDetailScreen">
       <PageTitleBar title={tr('LBL_MENU_04')} onBack={() => services.navigator.pop()} />

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '../../test/fakes';
-import { ForgetPasswordState } from './ForgetPassword';
-import { ForgetPassword2State } from './ForgetPassword2';
-import { OtpState, resendLabel } from './Otp';
+import { ForgetPasswordState } from './ForgetPasswordState';
+import { ForgetPassword2State } from './ForgetPassword2State';
+import { resendLabel } from './Otp';
+import { OtpState } from './OtpState';
 import {
   envelope,
   fakeWorld,

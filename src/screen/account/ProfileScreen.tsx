@@ -9,8 +9,8 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
@@ -117,10 +117,6 @@ export const ProfileScreenView = observer(function ProfileScreenView({
 /** The shell's fourth tab body, built afresh on every visit. */
 export function ProfileScreen() {
   const services = useServices();
-  const [state] = useState(() => new ProfileScreenState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new ProfileScreenState(services));
   return <ProfileScreenView state={state} />;
 }

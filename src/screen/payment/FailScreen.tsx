@@ -1,49 +1,11 @@
-import { SHELL_ROUTE } from '../../app/routeNames';
 import { IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../app/services';
-import { BACK_HOME, readStoredName } from './Outcome';
-import type { OutcomeServices } from './SuccessScreen';
+import { usePageState } from '../../app/usePageState';
+import { BACK_HOME } from './Outcome';
+import { FailScreenState } from './FailScreenState';
 import './Outcome.css';
-
-// The last name read; a page shows it until its own reading is done.
-let lastName = '';
-
-/** The failure page: no retry, only the way home. */
-export class FailScreenState {
-  name = lastName;
-  private gone = false;
-
-  constructor(private readonly services: OutcomeServices) {
-    makeObservable<FailScreenState, 'setName'>(this, { name: observable, setName: action });
-  }
-
-  init(): void {
-    void this.shared();
-  }
-
-  async shared(): Promise<void> {
-    try {
-      lastName = await readStoredName(this.services.preferences);
-      this.setName(lastName);
-    } catch (e) {
-      console.warn('failure page: name not read', e);
-    }
-  }
-
-  private setName(name: string): void {
-    this.name = name;
-  }
-
-  backToHome(): void {
-    if (this.gone) return;
-    this.gone = true;
-    this.services.navigator.removeAllAndPush(SHELL_ROUTE, { index: 0, from: '' });
-  }
-}
 
 export const FailScreenView = observer(function FailScreenView({ state }: { state: FailScreenState }) {
   return (
@@ -65,8 +27,7 @@ export const FailScreenView = observer(function FailScreenView({ state }: { stat
 
 export default function FailScreen() {
   const services = useServices();
-  const [state] = useState(() => new FailScreenState(services));
-  useEffect(() => state.init(), [state]);
+  const state = usePageState(() => new FailScreenState(services));
   return (
     <IonPage data-screen="FailScreen">
       <FailScreenView state={state} />

@@ -6,15 +6,13 @@ import { setClientServices } from '../../network/clientServices';
 import { FakePreferences, FakeSecureTokens, FakeToaster } from '../../test/fakes';
 import type { PrefValue } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
-import {
-  BankTransferState,
-  BankTransferView,
-  currencyPrefix,
-  readBankTransferArgs,
-  type BankTransferArgs,
-} from './BankTransfer';
-import { FailScreenState, FailScreenView } from './FailScreen';
-import { SuccessScreenState, SuccessScreenView } from './SuccessScreen';
+import { readBankTransferArgs, type BankTransferArgs } from '../../app/routeArgs';
+import { BankTransferView } from './BankTransfer';
+import { BankTransferState, currencyPrefix } from './BankTransferState';
+import { FailScreenView } from './FailScreen';
+import { FailScreenState } from './FailScreenState';
+import { SuccessScreenView } from './SuccessScreen';
+import { SuccessScreenState } from './SuccessScreenState';
 import { envelope, FakeService } from '../../test/fakeHttpService';
 
 vi.mock('../../widget/VectorAnimation', () => ({
@@ -288,5 +286,54 @@ describe('bank page cart and ways out', () => {
       ['TransactionDetailScreen', undefined],
       ['/HomeScreen', { index, from: '' }],
     ]);
+  });
+});
+
+describe('a reading that ends after the page closed', () => {
+  /** Holds every preference reading until `release`. */
+  function holdReadings(w: World) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = w.preferences.getString.bind(w.preferences);
+    vi.spyOn(w.preferences, 'getString').mockImplementation(async (key) => {
+      await held;
+      return read(key);
+    });
+    return () => release();
+  }
+
+  const pages = [
+    ['success', openSuccess, 'Yipee !!! Late Reader'],
+    ['failure', openFail, 'Oops !! Late Reader'],
+    ['bank-transfer', openBank, 'Yipee !!! Late Reader'],
+  ] as const;
+
+  it.each(pages)('the %s page still open shows it', async (_, open, greeting) => {
+    const w = makeWorld({ ...SIGNED_IN, nameis: 'Late Reader', currency: '$ USD' });
+    const release = holdReadings(w);
+    open(w);
+    release();
+    await settle();
+    expect(heading()).toBe(greeting);
+  });
+
+  it.each(pages)('the %s page closed applies nothing, nor keeps it for the next one', async (_, open) => {
+    // Not what the open-page case stored, so the page cannot show it from the last reading.
+    const w = makeWorld({ ...SIGNED_IN, nameis: 'Too Late', currency: 'FCFA XAF' });
+    const release = holdReadings(w);
+    const state = open(w);
+    const shown = { heading: heading(), instruction: screen.queryByTestId('bank-instruction')?.textContent };
+    const stack = w.stack();
+    state.dispose();
+    release();
+    await settle();
+    expect(heading()).toBe(shown.heading);
+    expect(heading()).not.toContain('Too Late');
+    expect(screen.queryByTestId('bank-instruction')?.textContent).toBe(shown.instruction);
+    expect(w.stack()).toEqual(stack);
+    cleanup();
+    vi.mocked(w.preferences.getString).mockImplementation(() => new Promise(() => undefined));
+    open(w);
+    expect(heading()).toBe(shown.heading);
   });
 });

@@ -1,4 +1,6 @@
-import type { Preferences } from '../../platform/ports';
+import type { Preferences, Services } from '../../platform/ports';
+
+export type OutcomeServices = Pick<Services, 'preferences' | 'navigator'>;
 
 // Texts of the outcome and bank-transfer pages: fixed, the same in English and French.
 export const SEND_RECHARGE = 'Send a Mobile Recharge';
@@ -14,7 +16,20 @@ export async function readStoredName(preferences: Preferences): Promise<string> 
   return (await preferences.getString('nameis')) ?? '';
 }
 
-/** A route argument as text; anything else (absent, a number) is the empty text. */
-export function textArg(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/**
+ * Reads the stored name and hands it to `show` unless the page has closed meanwhile; a failed
+ * read is logged and changes nothing.
+ */
+export async function showStoredName(
+  preferences: Preferences,
+  open: () => boolean,
+  show: (name: string) => void,
+  page: string,
+): Promise<void> {
+  try {
+    const name = await readStoredName(preferences);
+    if (open()) show(name);
+  } catch (e) {
+    console.warn(`${page}: name not read`, e);
+  }
 }

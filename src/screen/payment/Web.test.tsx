@@ -8,7 +8,9 @@ import { FakeSecureTokens } from '../../test/fakes';
 import { StackNavigator } from '../../platform/web/stackNavigator';
 import { FramePaymentView } from '../../platform/web/paymentFrame';
 import { envelope, FakeService, type Answer } from '../../test/fakeHttpService';
-import Web, { readWebArgs, WebState, type WebArgs } from './Web';
+import { readWebArgs, type WebArgs } from '../../app/routeArgs';
+import Web from './Web';
+import { WebState } from './WebState';
 
 const PAYMENT: WebArgs = { url: 'https://pay.test/pay/tok', name: '57', code: 'F0057AB' };
 const status = (value: unknown): Answer => ({ body: envelope(value === undefined ? {} : { status: value }) });

@@ -5,8 +5,9 @@ import type { FakeServices } from '../../test/fakes';
 import type { CountryCode } from '../../widget/countryCodes';
 import type { LengthEntry } from '../../widget/phoneLengths';
 import { splitNumber } from './RecipientForm';
-import { BeneficiaryState } from './Beneficiary';
-import { BeneficiaryAddScreenState, BeneficiaryUpdateScreenState } from './BeneficiaryAddScreenState';
+import { BeneficiaryState } from './BeneficiaryState';
+import { BeneficiaryAddScreenState } from './BeneficiaryAddScreenState';
+import { BeneficiaryUpdateScreenState } from './BeneficiaryUpdateScreenState';
 import { envelope, fakeWorld, flush, refusal, type FakeService } from '../../test/fakeHttpService';
 
 const TABLE: LengthEntry[] = [

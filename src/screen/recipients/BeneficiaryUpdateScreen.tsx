@@ -1,11 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import type { PageProps } from '../../app/routeArgs';
+import { readRecipientArgs, type PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
-import { readRecipientArgs } from './RecipientForm';
 import { RecipientFormView } from './RecipientFormView';
-import { BeneficiaryUpdateScreenState } from './BeneficiaryAddScreenState';
+import { BeneficiaryUpdateScreenState } from './BeneficiaryUpdateScreenState';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './RecipientForm.css';
 import '../../widget/form.css';
@@ -13,11 +12,7 @@ import '../../widget/form.css';
 export default function BeneficiaryUpdateScreen({ args }: PageProps) {
   const services = useServices();
   const tr = useT();
-  const [state] = useState(() => new BeneficiaryUpdateScreenState(services, readRecipientArgs(args)));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new BeneficiaryUpdateScreenState(services, readRecipientArgs(args)));
   return (
     <IonPage className="account-page" data-screen="BeneficiaryUpdateScreen">
       <PageTitleBar title={tr('UPDATE_BENEFICIARY')} onBack={() => services.navigator.pop()} />

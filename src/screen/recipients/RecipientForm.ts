@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { currentLocale } from '../../l10n/i18n';
-import type { RouteArgs, Services } from '../../platform/ports';
+import type { Services } from '../../platform/ports';
 import { findCountry, loadCountryCodes, type CountryCode } from '../../widget/countryCodes';
 import {
   loadLengthTable,
@@ -182,23 +182,4 @@ export abstract class RecipientFormState {
   protected minimumFor(code: string | null, dial: string): number {
     return minimumLength(this.table, this.countryOf(code, dial), FALLBACK_MIN);
   }
-}
-
-/** The edit form's arguments. */
-export function readRecipientArgs(args: RouteArgs): {
-  id: string;
-  name: string;
-  mainNumber: string | null;
-  otherNumber: string | null;
-} {
-  const text = (key: string) => {
-    const value = args?.[key];
-    return typeof value === 'string' ? value : null;
-  };
-  return {
-    id: text('id') ?? '',
-    name: text('name') ?? '',
-    mainNumber: text('mainNumber'),
-    otherNumber: text('otherNumber'),
-  };
 }

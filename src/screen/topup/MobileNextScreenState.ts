@@ -2,26 +2,17 @@ import { action, makeObservable, observable } from 'mobx';
 import { t } from '../../l10n/i18n';
 import type { AnyJson } from '../../model/json';
 import type { DataList as Item, Getrechargeitem } from '../../model/getrechargeitem';
-import type { Navigator, Preferences, RouteArgs, Toaster } from '../../platform/ports';
+import type { Navigator, Preferences, Toaster } from '../../platform/ports';
 import {
   GetRechargeItemPresenter,
   type GetRechargeItemContract,
 } from '../../presenter/getRecharge_presenter';
 import { AppColors } from '../../widget/AppColors';
 import { showToast } from './MobileScreenRechargeState';
+import type { MobileNextArgs } from '../../app/routeArgs';
 import { TOPUP_CHECKOUT_PAGE } from '../../app/routeNames';
 
 export type NextScreenServices = { preferences: Preferences; toaster: Toaster; navigator: Navigator };
-
-export interface MobileNextArgs {
-  number: string;
-  code: string;
-}
-
-export function readMobileNextArgs(args: RouteArgs): MobileNextArgs {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return { number: text(args?.number), code: text(args?.code) };
-}
 
 function plural(n: number, one: string, many: string): string {
   return `Valid for ${n} ${n === 1 ? one : many}`;

@@ -8,8 +8,9 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import type { DataList as Country } from '../../model/dingcountry';
@@ -240,11 +241,7 @@ export const MobileScreenRechargeView = observer(function MobileScreenRechargeVi
 
 function useRechargeState(): { state: MobileScreenRechargeState; canPick: boolean } {
   const services = useServices();
-  const [state] = useState(() => new MobileScreenRechargeState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new MobileScreenRechargeState(services));
   return { state, canPick: services.contactPicker.isAvailable() };
 }
 

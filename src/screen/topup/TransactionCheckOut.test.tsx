@@ -3,12 +3,12 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PrefValue } from '../../platform/ports';
 import { TransactionCheckOutView } from './TransactionCheckOut';
+import type { TransactionCheckOutArgs } from '../../app/routeArgs';
 import {
   paymentModeLabel,
   recipientNameFilter,
   totalOf,
   TransactionCheckOutState,
-  type TransactionCheckOutArgs,
 } from './TransactionCheckOutState';
 import { envelope, refusal, settle, topupWorld, topupTestHooks, type Reply } from '../../test/topupKit';
 

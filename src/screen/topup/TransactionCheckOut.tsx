@@ -1,9 +1,9 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import type { PageProps } from '../../app/routeArgs';
+import { readCheckoutArgs, type PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { FAILURE_TEXT } from '../../network/presenting';
 import { AppColors } from '../../widget/AppColors';
@@ -12,7 +12,7 @@ import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CheckoutStepper } from '../../widget/CheckoutStepper';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import { ProgressImage } from '../checkout/PaymentHandOver';
-import { NAME_MAX_LENGTH, readCheckoutArgs, TransactionCheckOutState } from './TransactionCheckOutState';
+import { NAME_MAX_LENGTH, TransactionCheckOutState } from './TransactionCheckOutState';
 import '../../widget/checkout.css';
 
 const Stepper = observer(function Stepper({ state }: { state: TransactionCheckOutState }) {
@@ -199,11 +199,7 @@ export const TransactionCheckOutView = observer(function TransactionCheckOutView
 
 export default function TransactionCheckOut({ args }: PageProps) {
   const services = useServices();
-  const [state] = useState(() => new TransactionCheckOutState(services, readCheckoutArgs(args)));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new TransactionCheckOutState(services, readCheckoutArgs(args)));
   return (
     <IonPage data-screen="TransactionCheckOut" className="tco-page">
       <TransactionCheckOutView state={state} onBack={() => services.navigator.pop()} />

@@ -7,7 +7,7 @@ import type { SetCart } from '../../model/setCart';
 import type { Stripecheckout } from '../../model/stripecheckout';
 import type { Summmaryy } from '../../model/summmaryy';
 import { FAILURE_TEXT, jsonText } from '../../network/presenting';
-import type { LoadingOverlay, Navigator, Preferences, RouteArgs, Toaster } from '../../platform/ports';
+import type { LoadingOverlay, Navigator, Preferences, Toaster } from '../../platform/ports';
 import { CheckoutPresenter, type CheckoutContract } from '../../presenter/checkout_presenter';
 import { GetCartPresenter, type GetCartContract } from '../../presenter/getCart_presenter';
 import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
@@ -19,6 +19,7 @@ import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_
 import { AppColors } from '../../widget/AppColors';
 import { showToast } from './MobileScreenRechargeState';
 import { handOverOrder, openLoadingOverlay } from '../checkout/PaymentHandOver';
+import type { TransactionCheckOutArgs } from '../../app/routeArgs';
 import { LOGIN_ROUTE } from '../../app/routeNames';
 
 export const TOPUP_SHOP_ID = '179';
@@ -32,33 +33,6 @@ export type CheckoutServices = {
   navigator: Navigator;
   loading: LoadingOverlay;
 };
-
-export interface TransactionCheckOutArgs {
-  image: string;
-  sku: string;
-  operatorName: string;
-  plan: string;
-  phone: string;
-  countryCode: string;
-  price: string;
-  rate: string | undefined;
-  fromCart: string;
-}
-
-export function readCheckoutArgs(args: RouteArgs): TransactionCheckOutArgs {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return {
-    image: args?.image === undefined || args.image === null ? 'null' : text(args.image),
-    sku: text(args?.sku),
-    operatorName: text(args?.operatorName),
-    plan: text(args?.plan),
-    phone: text(args?.phone),
-    countryCode: text(args?.countryCode),
-    price: text(args?.price),
-    rate: typeof args?.rate === 'string' ? args.rate : undefined,
-    fromCart: text(args?.fromCart),
-  };
-}
 
 const DECIMAL = /^\d+(\.\d+)?$/;
 
