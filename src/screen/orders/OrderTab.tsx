@@ -2,12 +2,12 @@ import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { orderCode } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { useT } from '../../l10n/i18n';
 import type { Data_list as OrderRecord } from '../../model/getUserTransaction';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
-import { orderCode } from './InvoiceRouteArguments';
 import { badgeColour, formatOrderDate, type OrderTabServices, type OrderTabState } from './OrderTabState';
 import './OrderTab.css';
 
