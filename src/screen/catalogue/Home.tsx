@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, menu, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { settings } from '../../app/settings';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
@@ -309,11 +309,6 @@ export const HomeView = observer(function HomeView({ state }: { state: HomeState
 
 /** The home tab body: a new state on every visit. */
 export function HomeTab() {
-  const services = useServices();
-  const [state] = useState(() => new HomeState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((services) => new HomeState(services));
   return <HomeView state={state} />;
 }
