@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../app/services';
 import { settings } from '../../app/settings';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { buttonWidget } from '../../widget/buttons';
 import { Dropdown } from '../../widget/Dropdown';
@@ -62,11 +62,7 @@ export const GoShoppingView = observer(function GoShoppingView({ state }: { stat
 export default function GoShopping() {
   const services = useServices();
   const tr = useT();
-  const [state] = useState(() => new GoShoppingState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((s) => new GoShoppingState(s));
   return (
     <IonPage data-screen="GoShopping">
       <PageTitleBar title={tr('GO_SHOPPING')} onBack={() => services.navigator.pop()} />

@@ -21,7 +21,8 @@ import { envelope, FakeService, listOf } from '../../test/fakeHttpService';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
 import { HomeView } from './Home';
-import { HomeState, type HomeProduct } from './HomeState';
+import type { HomeProduct } from './HomeLoading';
+import { HomeState } from './HomeState';
 
 class TimelineStorage extends MemoryPrefStorage {
   readonly events: string[] = [];

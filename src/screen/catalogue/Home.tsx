@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, menu, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { settings } from '../../app/settings';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
@@ -11,8 +11,33 @@ import { CarouselPage, textList1 } from '../../widget/CarouselPage';
 import { CarouselWithDotsPage } from '../../widget/CarouselWithDotsPage';
 import { productImagePlaceholder } from '../../widget/Item/Item';
 import { ShopChangeDialog } from '../../widget/ShopChangeDialog';
-import { bannerImages, CATEGORY_ICONS, HomeState, type CategoryCell, type HomeProduct } from './HomeState';
+import type { CategoryCell, HomeProduct } from './HomeLoading';
+import { HomeState } from './HomeState';
 import './Home.css';
+
+const CATEGORY_ICONS = [
+  'assets/Categories/food.png',
+  'assets/Categories/recharge.png',
+  'assets/Categories/health.png',
+  'assets/Categories/education.png',
+  'assets/Categories/construction.png',
+  'assets/Categories/energy.png',
+  'assets/Categories/mobility.png',
+  'assets/Categories/hotel.png',
+  'assets/Categories/xmas.png',
+] as const;
+
+const BANNER_PATHS = [
+  'uploads/country/KINVORA_1616839983.png',
+  'assets/front/img/Mobile_Banner.png',
+  'uploads/country/KINVORA_1604733859.png',
+];
+
+/** The three testimonial banners on the service's own web host. */
+function bannerImages(): string[] {
+  const host = new URL('/', settings.serviceBaseUrl).href;
+  return BANNER_PATHS.map((path) => `${host}${path}`);
+}
 
 const DOUBLE_TAP_MS = 280;
 const LONG_PRESS_MS = 550;
@@ -309,11 +334,6 @@ export const HomeView = observer(function HomeView({ state }: { state: HomeState
 
 /** The home tab body: a new state on every visit. */
 export function HomeTab() {
-  const services = useServices();
-  const [state] = useState(() => new HomeState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((services) => new HomeState(services));
   return <HomeView state={state} />;
 }

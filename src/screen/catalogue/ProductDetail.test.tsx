@@ -12,7 +12,8 @@ import { ServerCart } from '../../test/serverCart';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
 import { ProductDetailBody } from './ProductDetail';
-import { ProductDetailState, safeDescription, type ProductDetailArgs } from './ProductDetailState';
+import type { ProductDetailArgs } from '../../app/routeArgs';
+import { ProductDetailState, safeDescription } from './ProductDetailState';
 
 const ARGS: ProductDetailArgs = {
   shopId: '11',

@@ -12,31 +12,8 @@ import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
 import { discountLabel, hasSpecialPrice, pricePrefix, totalText } from '../../widget/Item/pricing';
+import { readProductArgs, type ProductDetailArgs } from '../../app/routeArgs';
 import { SHELL_ROUTE } from '../../app/routeNames';
-
-export interface ProductDetailArgs {
-  shopId: string;
-  id: string;
-  specialPrice: string;
-  image: string;
-  price: string;
-  discount: string;
-}
-
-export function readProductArgs(args: RouteArgs): ProductDetailArgs {
-  const text = (key: string) => {
-    const value = args?.[key];
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  };
-  return {
-    shopId: text('shopId'),
-    id: text('id'),
-    specialPrice: text('specialPrice'),
-    image: text('image'),
-    price: text('price'),
-    discount: text('discount'),
-  };
-}
 
 /** A product description as safe markup: no scripts, no handlers, and links that lead nowhere. */
 export function safeDescription(html: string | undefined): string {

@@ -9,6 +9,7 @@ import { UserProductPresenter, type GetProductContract } from '../../presenter/u
 import { AppColors } from '../../widget/AppColors';
 import { PageCart, type CartNotice, type GuestCartRows } from '../../widget/Item/pageCart';
 import { liveContract } from '../../network/liveContract';
+import { readStoreArgs, type StoreArgs } from '../../app/routeArgs';
 import { CART_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
 export const BEST_SELLER_RECHECK_MS = 2000;
@@ -18,17 +19,6 @@ export const SORT_VALUES = [1, 2, 3, 5] as const;
 const NO_DATA = 'Data not available';
 
 export type RailMark = { kind: 'bestSeller' } | { kind: 'all' } | { kind: 'category'; index: number };
-
-export interface StoreArgs {
-  shopId: string;
-  categoryId: string;
-}
-
-export function readStoreArgs(args: RouteArgs): StoreArgs {
-  const text = (value: unknown) =>
-    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  return { shopId: text(args?.shopId), categoryId: text(args?.categoryId) };
-}
 
 export interface StoreServices {
   preferences: Preferences;

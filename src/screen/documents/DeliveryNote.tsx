@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../app/routeArgs';
+import { usePageState } from '../../app/usePageState';
 import { DeliveryNoteState } from './DeliveryNoteState';
-import { DetailRows, DocumentHeader, DocumentPage, DownloadControl, useDocumentState } from './DocumentParts';
+import { DetailRows, DocumentHeader, DocumentPage, DownloadControl } from './DocumentParts';
 
 export const DeliveryNoteContent = observer(function DeliveryNoteContent({
   state,
@@ -52,7 +53,7 @@ export const DeliveryNoteContent = observer(function DeliveryNoteContent({
 
 /** The delivery note of one order, with its PDF download and notification. */
 export default function DeliveryNote({ args }: PageProps) {
-  const state = useDocumentState((services, a) => new DeliveryNoteState(services, a), args);
+  const state = usePageState((services) => new DeliveryNoteState(services, args));
   return (
     <DocumentPage state={state} screen="DeliveryNote">
       {() => <DeliveryNoteContent state={state} />}

@@ -1,32 +1,17 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useServices } from '../../app/services';
 import { useT } from '../../l10n/i18n';
-import type { RouteArgs } from '../../platform/ports';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { PageTitleBar } from '../../widget/PageTitleBar';
-import type { DocumentServices, OrderDocumentState } from './OrderDocumentState';
+import type { OrderDocumentState } from './OrderDocumentState';
 import './Documents.css';
 
 const LOGO = 'assets/images/kinvoralogo.png';
 const IMAGE_FALLBACK = 'assets/images/airtel.png';
-
-/** Makes a page's state once, starts it on mount and ends it on unmount. */
-export function useDocumentState<S extends OrderDocumentState>(
-  create: (services: DocumentServices, args: RouteArgs) => S,
-  args: RouteArgs,
-): S {
-  const services = useServices();
-  const [state] = useState(() => create(services, args));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  return state;
-}
 
 /** Spinner, the item request's failure, or the content; the title bar unless `bare`. */
 export const DocumentPage = observer(function DocumentPage({

@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageProps } from '../../app/routeArgs';
+import { ServicesContext } from '../../app/services';
+import { setClientServices } from '../../network/clientServices';
 import { createFakeServices, type FakeServices } from '../../test/fakes';
-import { DeliveryNoteContent } from './DeliveryNote';
+import DeliveryNote, { DeliveryNoteContent } from './DeliveryNote';
 import { DeliveryNoteState } from './DeliveryNoteState';
-import { MobileInvoiceContent } from './MobileInvoiceScreen';
+import MobileInvoiceScreen, { MobileInvoiceContent } from './MobileInvoiceScreen';
 import { InvoiceScreenState as MobileInvoiceState } from './MobileInvoiceScreenState';
-import { RELAY_LINE, ShopInvoiceContent } from './ShopInvoiceScreen';
+import { OrderDocumentState } from './OrderDocumentState';
+import ShopInvoiceScreen, { RELAY_LINE, ShopInvoiceContent } from './ShopInvoiceScreen';
 import { InvoiceScreenState as ShopInvoiceState } from './ShopInvoiceScreenState';
 import { MobileInvoices } from '../../model/mobile_invoice';
 import { ShopInvoice } from '../../model/shop_invoiceModel';
@@ -107,5 +111,57 @@ describe('order document views', () => {
     fireEvent.click(control.parentElement!.querySelector('ion-icon')!);
     expect(tap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('document-header').textContent).not.toContain('Address');
+  });
+});
+
+describe('order document pages', () => {
+  afterEach(() => {
+    setClientServices(undefined);
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+  it.each<[string, (props: PageProps) => React.JSX.Element, string]>([
+    ['ShopInvoiceScreen', ShopInvoiceScreen, 'F1042'],
+    ['MobileInvoiceScreen', MobileInvoiceScreen, 'M9'],
+    ['DeliveryNote', DeliveryNote, 'F1042'],
+  ])('%s starts its state on open and ends it on close', async (_, Page, code) => {
+    const pageServices = createFakeServices({ value_key: 'tok' });
+    setClientServices(pageServices);
+    const release: (() => void)[] = [];
+    const fetch = vi.fn(
+      () =>
+        new Promise<Response>((resolve) =>
+          release.push(() => resolve(new Response(JSON.stringify(answer([line('Rice')]))))),
+        ),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const init = vi.spyOn(OrderDocumentState.prototype, 'init');
+    const page = (
+      <ServicesContext.Provider value={pageServices}>
+        <Page args={{ ...ARGS, generatedArgument: code, urlData: '?order_id=1042' }} />
+      </ServicesContext.Provider>
+    );
+
+    const shown = render(page);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('document-loading')).toBeTruthy();
+    await act(async () => release.shift()!());
+    await settle();
+    expect(screen.getByTestId('document-header').textContent).toContain(`CODE: ${code}`);
+    shown.unmount();
+
+    // Closed before its answer: the answer must not reach the state.
+    const closed = render(page);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    closed.unmount();
+    await act(async () => release.shift()!());
+    await settle();
+    const states = init.mock.contexts as OrderDocumentState[];
+    expect(states.map((s) => s.isLoaded)).toEqual([true, false]);
   });
 });

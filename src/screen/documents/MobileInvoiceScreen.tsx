@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../app/routeArgs';
+import { usePageState } from '../../app/usePageState';
 import { jsonText } from '../../network/presenting';
 import { AppColors } from '../../widget/AppColors';
-import { DocumentPage, InvoiceCard, ProductImage, useDocumentState } from './DocumentParts';
+import { DocumentPage, InvoiceCard, ProductImage } from './DocumentParts';
 import { InvoiceScreenState } from './MobileInvoiceScreenState';
 
 export const MobileInvoiceContent = observer(function MobileInvoiceContent({
@@ -52,7 +53,7 @@ export const MobileInvoiceContent = observer(function MobileInvoiceContent({
 
 /** The invoice of one top-up order. */
 export default function MobileInvoiceScreen({ args }: PageProps) {
-  const state = useDocumentState((services, a) => new InvoiceScreenState(services, a), args);
+  const state = usePageState((services) => new InvoiceScreenState(services, args));
   return (
     <DocumentPage state={state} screen="MobileInvoiceScreen" bareWhileLoading>
       {() => <MobileInvoiceContent state={state} />}

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PdfModel } from '../../model/pdf_model';
 import type { RouteArgs, Services } from '../../platform/ports';
-import { orderQuery, routeArg, routeText } from '../orders/InvoiceRouteArguments';
+import { orderQuery, routeArg, routeText } from '../../app/routeArgs';
 import { PdfDownload, type DownloadResult } from './PdfDownload';
 
 export type DocumentServices = Pick<

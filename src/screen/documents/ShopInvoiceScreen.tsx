@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../app/routeArgs';
+import { usePageState } from '../../app/usePageState';
 import { AppColors } from '../../widget/AppColors';
-import { DocumentPage, InvoiceCard, ProductImage, useDocumentState } from './DocumentParts';
+import { DocumentPage, InvoiceCard, ProductImage } from './DocumentParts';
 import { InvoiceScreenState } from './ShopInvoiceScreenState';
 
 export const RELAY_LINE = 'Relais® Kinvora Marché A-Alimentation generale Bafoussam';
@@ -51,7 +52,7 @@ export const ShopInvoiceContent = observer(function ShopInvoiceContent({
 
 /** The invoice of one shop order. */
 export default function ShopInvoiceScreen({ args }: PageProps) {
-  const state = useDocumentState((services, a) => new InvoiceScreenState(services, a), args);
+  const state = usePageState((services) => new InvoiceScreenState(services, args));
   return (
     <DocumentPage state={state} screen="ShopInvoiceScreen">
       {() => <ShopInvoiceContent state={state} />}

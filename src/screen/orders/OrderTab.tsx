@@ -1,13 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useServices } from '../../app/services';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { orderCode } from '../../app/routeArgs';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import type { Data_list as OrderRecord } from '../../model/getUserTransaction';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
-import { orderCode } from './InvoiceRouteArguments';
 import { badgeColour, formatOrderDate, type OrderTabServices, type OrderTabState } from './OrderTabState';
 import './OrderTab.css';
 
@@ -249,12 +249,7 @@ export function OrderTabPage({
   create: (services: OrderTabServices) => OrderTabState;
   screen: string;
 }) {
-  const services = useServices();
-  const [state] = useState(() => create(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(create);
   return (
     <section className="orders-tab" data-screen={screen}>
       <OrderTabBody state={state} />

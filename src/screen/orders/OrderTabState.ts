@@ -15,7 +15,7 @@ import {
 import { ReorderPresenter, type ReorderPresenterContract } from '../../presenter/reorder_Presenter';
 import type { TransactionFilter } from '../../utils/urlcollection';
 import { AppColors } from '../../widget/AppColors';
-import { invoiceRoute, invoiceRouteArguments } from './InvoiceRouteArguments';
+import { invoiceRoute, invoiceRouteArguments } from '../../app/routeArgs';
 import { DELIVERY_NOTE_ROUTE, SHELL_ROUTE } from '../../app/routeNames';
 
 export type OrderTabServices = Pick<Services, 'navigator' | 'toaster' | 'loading'>;

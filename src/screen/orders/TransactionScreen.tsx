@@ -1,18 +1,17 @@
 import { IonPage } from '@ionic/react';
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ComponentType, type TouchEvent } from 'react';
+import { useRef, type ComponentType, type TouchEvent } from 'react';
 import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AllScreen } from './AllScreen';
 import { Cancelled } from './Cancelled';
 import { Complete } from './Complete';
 import { UnderProcess } from './UnderProcess';
 import { PageTitleBar } from '../../widget/PageTitleBar';
+import { TransactionScreenState, type OrderTabIndex } from './TransactionScreenState';
 import './OrderTab.css';
-
-export type OrderTabIndex = 0 | 1 | 2 | 3;
 
 interface OrderTabEntry {
   key: string;
@@ -25,27 +24,6 @@ const TABS: readonly OrderTabEntry[] = [
   { key: 'COMPLETE', Page: Complete },
   { key: 'CANCELLED', Page: Cancelled },
 ];
-
-/** A horizontal swipe longer than this moves one tab. */
-const SWIPE_PX = 60;
-
-export class TransactionScreenState {
-  selected: OrderTabIndex = 0;
-
-  constructor() {
-    makeObservable(this, { selected: observable, select: action, swipe: action });
-  }
-
-  select(tab: OrderTabIndex): void {
-    this.selected = tab;
-  }
-
-  /** A swipe to the left (negative) shows the next tab, to the right the previous one. */
-  swipe(dx: number): void {
-    if (dx <= -SWIPE_PX && this.selected < 3) this.selected = (this.selected + 1) as OrderTabIndex;
-    else if (dx >= SWIPE_PX && this.selected > 0) this.selected = (this.selected - 1) as OrderTabIndex;
-  }
-}
 
 const TAB_INDEXES: readonly OrderTabIndex[] = [0, 1, 2, 3];
 
@@ -101,7 +79,7 @@ export const TransactionScreenView = observer(function TransactionScreenView({
 /** The signed-in user's orders in four tabs: all, under process, completed, cancelled. */
 export default function TransactionScreen(_props: PageProps) {
   const services = useServices();
-  const [state] = useState(() => new TransactionScreenState());
+  const state = usePageState(() => new TransactionScreenState());
   return (
     <IonPage data-screen="TransactionScreen" className="orders-screen">
       <TransactionScreenView state={state} onBack={() => services.navigator.pop()} />

@@ -1,12 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { Data_list as OrderRecord } from '../../model/getUserTransaction';
+import { Data_list as OrderRecord } from '../model/getUserTransaction';
 import {
   invoiceRoute,
   invoiceRouteArguments,
   orderQuery,
+  readProductArgs,
+  readStoreArgs,
   routeArg,
   routeText,
-} from './InvoiceRouteArguments';
+} from './routeArgs';
+
+describe('catalogue route arguments', () => {
+  it('reads a shop and category given as text or as numbers', () => {
+    expect(readStoreArgs({ shopId: '12', categoryId: 4 })).toEqual({ shopId: '12', categoryId: '4' });
+  });
+
+  it.each([undefined, {}, { shopId: null, categoryId: { id: 1 } }, { shopId: true, categoryId: ['1'] }])(
+    'reads %j as an empty shop and category',
+    (args) => {
+      expect(readStoreArgs(args)).toEqual({ shopId: '', categoryId: '' });
+    },
+  );
+
+  it('reads the six product keys, each from its own key, numbers as text and the rest empty', () => {
+    expect(
+      readProductArgs({ shopId: 12, id: '7', specialPrice: '8.00', image: null, price: 10.5, extra: 'x' }),
+    ).toEqual({ shopId: '12', id: '7', specialPrice: '8.00', image: '', price: '10.5', discount: '' });
+    expect(readProductArgs(undefined)).toEqual({
+      shopId: '',
+      id: '',
+      specialPrice: '',
+      image: '',
+      price: '',
+      discount: '',
+    });
+  });
+});
 
 const FULL = {
   order_id: '1042',

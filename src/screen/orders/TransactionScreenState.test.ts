@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransactionScreenState, type OrderTabIndex } from './TransactionScreen';
+import { TransactionScreenState, type OrderTabIndex } from './TransactionScreenState';
 
 describe('orders screen tabs', () => {
   it.each<[OrderTabIndex, number, OrderTabIndex]>([
