@@ -5,12 +5,8 @@ import { ServicesContext } from '../../app/services';
 import { currentLocale, setLocale } from '../../l10n/i18n';
 import { FakePreferences, FakeToaster, MemoryPrefStorage } from '../../test/fakes';
 import type { Navigator, PrefValue, RouteArgs, Services } from '../../platform/ports';
-import {
-  ChangeLanguageScreen,
-  ChangeLanguageScreenState,
-  ENGLISH_PICTURE,
-  FRENCH_PICTURE,
-} from './ChangeLanguageScreen';
+import { ChangeLanguageScreen } from './ChangeLanguageScreen';
+import { ChangeLanguageScreenState, ENGLISH_PICTURE, FRENCH_PICTURE } from './ChangeLanguageScreenState';
 
 /** Raw storage that remembers the order in which writes reached it. */
 class LoggedStorage extends MemoryPrefStorage {

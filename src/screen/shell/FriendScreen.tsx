@@ -1,23 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { PageProps } from '../../app/routeArgs';
-import { useServices } from '../../app/services';
-import type { Services } from '../../platform/ports';
+import { usePageState } from '../../app/usePageState';
 import { AppColors } from '../../widget/AppColors';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import { settings } from '../../app/settings';
+import { FriendScreenState } from './FriendScreenState';
 
 const PURPLE = '#9C27B0';
 const PINK_RED = '#F93E6C';
-
-/** The invite page holds nothing: fixed figures and a fixed address. */
-export class FriendScreenState {
-  constructor(private readonly services: Pick<Services, 'navigator'>) {}
-
-  back(): void {
-    this.services.navigator.pop();
-  }
-}
 
 const FIGURES: readonly { amount: string; caption: string; colour: string }[] = [
   { amount: '£ 3.72', caption: 'Earnings', colour: PURPLE },
@@ -67,8 +58,7 @@ const styles = {
 } satisfies Record<string, CSSProperties>;
 
 export default function FriendScreen(_props: PageProps) {
-  const services = useServices();
-  const [state] = useState(() => new FriendScreenState(services));
+  const state = usePageState((services) => new FriendScreenState(services));
   return (
     <IonPage data-screen="FriendScreen">
       <PageTitleBar title="Recommend A friend" onBack={() => state.back()} />

@@ -10,7 +10,8 @@ import { setClientServices } from '../../network/clientServices';
 import { FakeFileStore, FakePreferences, FakeSecureTokens, MemoryPrefStorage } from '../../test/fakes';
 import type { PrefValue, ToastOptions } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
-import { HandburgerState, HandburgerView, INFO_PAGES, type InfoPage } from './Handburger';
+import { HandburgerView } from './Handburger';
+import { HandburgerState, INFO_PAGES, type InfoPage } from './HandburgerState';
 
 class LoggedStorage extends MemoryPrefStorage {
   readonly writes: [string, PrefValue][] = [];

@@ -20,7 +20,9 @@ import { CartController } from '../../presenter/cartcontroller';
 import { RefreshTokenPresenter } from '../../presenter/refreshToken_presenter';
 import type { RefreshTokenModel } from '../../model/refreshtokenmodel';
 import { DBHelper } from '../../widget/DBHelper';
-import { HomeScreenState, readShellArgs, type ShellDialogs } from './HomeScreen';
+import { readShellArgs } from '../../app/routeArgs';
+import { HomeScreenState } from './HomeScreenState';
+import type { ShellDialogs } from './ShellDialogs';
 
 const standIn = serveClientFromStandIn();
 

@@ -7,7 +7,9 @@ import { ServicesContext } from '../../app/services';
 import { setClientServices } from '../../network/clientServices';
 import { createFakeServices } from '../../test/fakes';
 import { CartController } from '../../presenter/cartcontroller';
-import { HomeScreenState, HomeScreenView, type ShellDialogs } from './HomeScreen';
+import { HomeScreenView } from './HomeScreen';
+import { HomeScreenState } from './HomeScreenState';
+import type { ShellDialogs } from './ShellDialogs';
 
 const dialogs: ShellDialogs = {
   showExit: () => ({ close: () => undefined }),

@@ -18,14 +18,10 @@ import type { PrefValue } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
 import { CartController } from '../../presenter/cartcontroller';
 import { DBHelper, OPEN_TIMEOUT_MS } from '../../widget/DBHelper';
-import {
-  APP_VERSION,
-  HomeScreenState,
-  HomeScreenView,
-  readShellArgs,
-  type ShellArgs,
-  type ShellDialogs,
-} from './HomeScreen';
+import { readShellArgs, type ShellArgs } from '../../app/routeArgs';
+import { HomeScreenView } from './HomeScreen';
+import { APP_VERSION, HomeScreenState } from './HomeScreenState';
+import type { ShellDialogs } from './ShellDialogs';
 
 /** The shell as the app draws it: its tab bodies take their services from the root. */
 function renderShell(state: HomeScreenState) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferences, MemoryPrefStorage } from '../../test/fakes';
 import type { Navigator, PrefValue } from '../../platform/ports';
-import { InfoScreenState } from './InfoScreen';
+import { InfoScreenState } from './InfoScreenState';
 
 /** Storage that records each write it finishes, and can hold a key's write until released. */
 class GatedStorage extends MemoryPrefStorage {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../platform/web/stackNavigator';
-import { NetConnectionState } from './NetConnection';
+import { NetConnectionState } from './NetConnectionState';
 
 describe('NetConnectionState', () => {
   it('"Back to Home" leaves a fresh shell as the only page, however many pages were stacked', () => {

@@ -1,45 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import type { PageProps } from '../../app/routeArgs';
-import { useServices } from '../../app/services';
-import type { Services } from '../../platform/ports';
+import { usePageState } from '../../app/usePageState';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { buttonWidget } from '../../widget/buttons';
-import { SHELL_ROUTE } from '../../app/routeNames';
+import { NetConnectionState } from './NetConnectionState';
 
 export const NO_CONNECTION_IMAGE = assetUrl('assets/images/Group 66.png');
 
-type NetConnectionServices = Pick<Services, 'navigator'>;
-
-/** The page shown while offline; it leads back to a fresh shell as the only page. */
-export class NetConnectionState {
-  private left = false;
-
-  constructor(private readonly services: NetConnectionServices) {}
-
-  init(): void {
-    this.left = false;
-  }
-
-  dispose(): void {
-    this.left = true;
-  }
-
-  backToHome(): void {
-    if (this.left) return;
-    this.left = true;
-    this.services.navigator.removeAllAndPush(SHELL_ROUTE, { index: 0, from: '' });
-  }
-}
-
 export default function NetConnection(_props: PageProps) {
-  const services = useServices();
-  const [state] = useState(() => new NetConnectionState(services));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((services) => new NetConnectionState(services));
   return (
     <IonPage data-screen="NetConnection">
       <IonContent>

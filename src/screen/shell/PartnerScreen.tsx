@@ -1,30 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState, type CSSProperties, type HTMLInputTypeAttribute } from 'react';
+import type { CSSProperties, HTMLInputTypeAttribute } from 'react';
 import type { PageProps } from '../../app/routeArgs';
-import { useServices } from '../../app/services';
-import type { Services } from '../../platform/ports';
+import { usePageState } from '../../app/usePageState';
 import { AppColors } from '../../widget/AppColors';
 import { buttonWidget } from '../../widget/buttons';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './PartnerScreen.css';
+import { PartnerScreenState } from './PartnerScreenState';
 
 const PURPLE = '#9C27B0';
-
-/** The partner form collects nothing: its state is only the entries of its three pickers. */
-export class PartnerScreenState {
-  readonly dialCodes: readonly string[] = ['+33', '+32', '+41', '+1', '+44', '+237', '+221', '+225'];
-  readonly countries: readonly string[] = ['France', 'Belgium', 'Switzerland', 'Cameroon', 'Senegal'];
-  readonly cities: readonly string[] = ['Paris', 'Brussels', 'Geneva', 'Douala', 'Yaoundé', 'Dakar'];
-
-  constructor(private readonly services: Pick<Services, 'navigator'>) {}
-
-  /** "Get Started" sends nothing and keeps nothing. */
-  getStarted(): void {}
-
-  back(): void {
-    this.services.navigator.pop();
-  }
-}
 
 function Field({
   label,
@@ -71,8 +55,7 @@ const styles = {
 } satisfies Record<string, CSSProperties>;
 
 export default function PartnerScreen(_props: PageProps) {
-  const services = useServices();
-  const [state] = useState(() => new PartnerScreenState(services));
+  const state = usePageState((services) => new PartnerScreenState(services));
   return (
     <IonPage data-screen="PartnerScreen">
       <PageTitleBar title="For Partners" onBack={() => state.back()} />

@@ -5,7 +5,8 @@ import { ServicesContext } from '../../app/services';
 import { FakePreferences } from '../../test/fakes';
 import type { PrefValue, Services } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
-import SpashScreen, { SpashScreenState } from './SpashScreen';
+import SpashScreen from './SpashScreen';
+import { SpashScreenState } from './SpashScreenState';
 
 function setUp(stored: Record<string, PrefValue> = {}) {
   const preferences = new FakePreferences(stored);

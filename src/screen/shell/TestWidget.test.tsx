@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TestWidgetState, TestWidgetView } from './TestWidget';
+import { TestWidgetView } from './TestWidget';
+import { TestWidgetState } from './TestWidgetState';
 
 afterEach(cleanup);
 

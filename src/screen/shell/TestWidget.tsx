@@ -1,43 +1,15 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { useRef, type ChangeEvent, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import type { PageProps } from '../../app/routeArgs';
+import { usePageState } from '../../app/usePageState';
 import './TestWidget.css';
+import { TestWidgetState } from './TestWidgetState';
 
 const RED = '#F44336';
 const AMBER = '#FFC107';
-
-/** The developer test page: a gallery pick that keeps nothing and an overlay to try out. */
-export class TestWidgetState {
-  overlayOpen = false;
-  /** The last picked image, made into a file object and otherwise unused. */
-  picked: File | null = null;
-
-  constructor() {
-    makeObservable(this, {
-      overlayOpen: observable,
-      showOverlay: action,
-      closeOverlay: action,
-    });
-  }
-
-  picturePicked(files: FileList | null): void {
-    const file = files?.[0];
-    // A cancelled gallery gives no file and changes nothing.
-    if (file) this.picked = new File([file], file.name, { type: file.type });
-  }
-
-  showOverlay(): void {
-    this.overlayOpen = true;
-  }
-
-  closeOverlay(): void {
-    this.overlayOpen = false;
-  }
-}
 
 const styles = {
   column: {
@@ -113,7 +85,7 @@ export const TestWidgetView = observer(function TestWidgetView({ state }: { stat
 });
 
 export default function TestWidget(_props: PageProps) {
-  const [state] = useState(() => new TestWidgetState());
+  const state = usePageState(() => new TestWidgetState());
   return (
     <IonPage data-screen="TestWidget">
       <IonHeader>
