@@ -8,7 +8,14 @@ import type { UserRow } from '../core/db';
 import { html, ok, redirect, Refusal } from '../core/envelope';
 import { pick } from '../core/lang';
 import { cartLines, TOPUP_SHOP_ID, type CartLineRow } from './cart';
-import { findProduct, findShop, productImage, unitPrice, type ProductRow, type ShopRow } from './catalogue';
+import {
+  findProduct,
+  findShop,
+  productImage,
+  unitPrice,
+  type ProductRow,
+  type ShopRow,
+} from './catalogue/rows';
 import { convert, currencyOf, isKnownCurrency, money, type CurrencyRate } from './money';
 
 /** Service charge of a shop order, in euros (the guest cart shows the same 2.5 times the rate). */
