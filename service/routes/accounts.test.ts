@@ -19,7 +19,7 @@ import {
   SOCIAL_PASSWORD_FILLER,
   sentMail,
 } from './accounts';
-import { logIn, startStandIn, type StandIn } from './standInClient';
+import { logIn, startStandIn, type StandIn } from '../testkit';
 
 let stand: StandIn;
 
