@@ -17,8 +17,8 @@ import {
   RESET_CODE_REQUEST_WINDOW_MS,
   RESET_CODE_TTL_MS,
   SOCIAL_PASSWORD_FILLER,
-  sentMail,
-} from './accounts';
+} from './accounts/texts';
+import { sentMail } from './accounts/passwordReset';
 import { logIn, startStandIn, type StandIn } from '../testkit';
 
 let stand: StandIn;
