@@ -1,11 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  Component,
-  useEffect,
-  useLayoutEffect,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import type { StackNavigator } from '../platform/web/stackNavigator';
 import { takeOverBootSplash } from './bootSplash';
 import { loadPage, pageLoad, retryPage } from './pages';
