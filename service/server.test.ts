@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from './core/auth';
 import { maskSecret, type LogEntry } from './core/control';
 import { parseQuery, parseUrlEncoded } from './core/forms';
 import { DEMO_USER } from './seed/users';
-import { MAX_FIELD_BYTES } from './server';
+import { MAX_FIELD_BYTES } from './core/body';
 import { json, multipartBody, startService, type TestService } from './testkit';
 
 let running: TestService[] = [];

@@ -17,9 +17,9 @@ import {
   RESET_CODE_REQUEST_WINDOW_MS,
   RESET_CODE_TTL_MS,
   SOCIAL_PASSWORD_FILLER,
-  sentMail,
-} from './accounts';
-import { logIn, startStandIn, type StandIn } from './standInClient';
+} from './accounts/texts';
+import { sentMail } from './accounts/passwordReset';
+import { logIn, startStandIn, type StandIn } from '../testkit';
 
 let stand: StandIn;
 

@@ -4,7 +4,7 @@ import type { ApiRequest, RouteFamily } from '../core/api';
 import type { Db } from '../core/db';
 import { ok, Refusal } from '../core/envelope';
 import { pick } from '../core/lang';
-import { categoryNames, findProduct, findShop, productImage, productName, unitPrice } from './catalogue';
+import { categoryNames, findProduct, findShop, productImage, productName, unitPrice } from './catalogue/rows';
 import { convert, currencyOf } from './money';
 
 /** The shop id that stands for the mobile top-up in carts and checkouts. */

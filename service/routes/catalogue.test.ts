@@ -9,7 +9,7 @@ import { Recommendation } from '../../src/model/recommendation';
 import { ShopModel } from '../../src/model/shopModel';
 import { TopProduct } from '../../src/model/topRated_Model';
 import { startService, type TestService } from '../testkit';
-import { PRODUCTS_PER_PAGE } from './catalogue';
+import { PRODUCTS_PER_PAGE } from './catalogue/rows';
 
 let s: TestService;
 

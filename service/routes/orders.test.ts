@@ -9,7 +9,7 @@ import type { OrderBook } from '../core/api';
 import { DEMO_USER, SECOND_USER } from '../seed/users';
 import { addCartLine, cartLines } from './cart';
 import { ORDERS_PER_PAGE } from './orders';
-import { logIn, startStandIn, type Session, type StandIn } from './standInClient';
+import { logIn, startStandIn, type Session, type StandIn } from '../testkit';
 
 let stand: StandIn;
 let demo: Session;

@@ -4,7 +4,7 @@ import { BeneficiaryModel } from '../../src/model/beneficiaryModel';
 import { DeleteBeneficiary } from '../../src/model/deleteBeneficiaryModel';
 import { BeneficiaryUpdate } from '../../src/model/updateBeneficiaryModel';
 import { SECOND_USER } from '../seed/users';
-import { logIn, startStandIn, type Session, type StandIn } from './standInClient';
+import { logIn, startStandIn, type Session, type StandIn } from '../testkit';
 
 let stand: StandIn;
 let demo: Session;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Dingcountry } from '../../src/model/dingcountry';
 import { Getrechargeitem } from '../../src/model/getrechargeitem';
 import { TOPUP_ITEMS_PER_PAGE } from '../seed/topup';
-import { startStandIn, type StandIn } from './standInClient';
+import { startStandIn, type StandIn } from '../testkit';
 
 let stand: StandIn;
 

@@ -5,7 +5,7 @@ import Decimal from 'decimal.js';
 import type { NewShopOrder, NewTopupOrder, SeedContext } from '../core/api';
 import type { Db } from '../core/db';
 import { CURRENCIES, PRODUCTS, SHOPS } from './catalogue';
-import { SHOP_SERVICE_CHARGE, TOPUP_SERVICE_CHARGE } from '../routes/checkout';
+import { SHOP_SERVICE_CHARGE, TOPUP_SERVICE_CHARGE } from '../routes/checkout/totals';
 import { DEMO_RECIPIENTS } from '../routes/recipients';
 import { DEMO_USER, SECOND_USER } from './users';
 
