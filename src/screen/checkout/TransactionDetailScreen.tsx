@@ -12,7 +12,7 @@ import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CountryCodePicker } from '../../widget/CountryCodePicker';
 import { findCountry, loadCountryCodes, type CountryCode } from '../../widget/countryCodes';
 import { PageTitleBar } from '../../widget/PageTitleBar';
-import { ProgressImage } from './PaymentHandOver';
+import { ProgressImage } from '../../widget/ProgressImage';
 import { CheckoutStepper } from '../../widget/CheckoutStepper';
 import { GREETING_MAX } from './TransactionDetailRecipients';
 import { FAILED_HINT, FAILED_TITLE, TransactionDetailScreenState } from './TransactionDetailScreenState';
