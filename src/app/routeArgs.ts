@@ -16,6 +16,20 @@ export interface PageProps {
 
 // ---- checkout -----------------------------------------------------------------------------------
 
+export interface ModePaymentArgs {
+  promoCode: string;
+  openAddress: boolean;
+  chargesPrefix: string;
+}
+
+export function readModePaymentArgs(args: RouteArgs): ModePaymentArgs {
+  return {
+    promoCode: typeof args?.promoCode === 'string' ? args.promoCode : '',
+    openAddress: args?.openAddress === true,
+    chargesPrefix: typeof args?.chargesPrefix === 'string' ? args.chargesPrefix : '',
+  };
+}
+
 // ---- payment ------------------------------------------------------------------------------------
 
 // ---- orders and documents -----------------------------------------------------------------------
