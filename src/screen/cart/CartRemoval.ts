@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import type { JsonValue } from '../../model/json';
+import type { Navigator } from '../../platform/ports';
 import { FAILURE_TEXT, jsonText } from '../../network/presenting';
 import { LOGIN_ROUTE, SHELL_ROUTE } from '../../app/routeNames';
 import type { CartContext } from './CartContext';
@@ -54,28 +55,36 @@ export class CartRemoval {
     }
   }
 
-  async deletesDatabase(id: string): Promise<void> {
-    try {
-      await this.ctx.cart.delete(id);
-    } catch (e) {
-      console.warn('cart: row could not be removed', e);
-      if (this.ctx.active()) this.ctx.errorToast(FAILURE_TEXT);
-      return;
-    }
-    if (!this.ctx.active()) return;
-    this.ctx.services.navigator.replace(SHELL_ROUTE, { index: 2, from: '' });
+  deletesDatabase(id: string): Promise<void> {
+    return this.changeGuestCart(
+      () => this.ctx.cart.delete(id),
+      'cart: row could not be removed',
+      (navigator) => navigator.replace(SHELL_ROUTE, { index: 2, from: '' }),
+    );
   }
 
-  private async emptyLocal(): Promise<void> {
+  private emptyLocal(): Promise<void> {
+    return this.changeGuestCart(
+      () => this.ctx.cart.fulldelete(),
+      'cart: guest cart could not be emptied',
+      (navigator) => navigator.removeAllAndPush(SHELL_ROUTE, { index: 2, from: '' }),
+    );
+  }
+
+  // The cart tab is drawn again from the guest cart once the change is written.
+  private async changeGuestCart(
+    change: () => Promise<unknown>,
+    warning: string,
+    reopen: (navigator: Navigator) => void,
+  ): Promise<void> {
     try {
-      await this.ctx.cart.fulldelete();
+      await change();
     } catch (e) {
-      console.warn('cart: guest cart could not be emptied', e);
+      console.warn(warning, e);
       if (this.ctx.active()) this.ctx.errorToast(FAILURE_TEXT);
       return;
     }
-    if (!this.ctx.active()) return;
-    this.ctx.services.navigator.removeAllAndPush(SHELL_ROUTE, { index: 2, from: '' });
+    if (this.ctx.active()) reopen(this.ctx.services.navigator);
   }
 
   private removeOnline(index: number): void {
