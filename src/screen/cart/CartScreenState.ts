@@ -263,6 +263,7 @@ export class CartScreenState
     }
   }
 
+  /** Product-details answers of the current load still to come. */
   private get detailsPending(): number {
     return this.details.pending;
   }
