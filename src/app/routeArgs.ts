@@ -115,6 +115,20 @@ export function readFlag(args: RouteArgs): string {
 
 // ---- checkout -----------------------------------------------------------------------------------
 
+export interface ModePaymentArgs {
+  promoCode: string;
+  openAddress: boolean;
+  chargesPrefix: string;
+}
+
+export function readModePaymentArgs(args: RouteArgs): ModePaymentArgs {
+  return {
+    promoCode: typeof args?.promoCode === 'string' ? args.promoCode : '',
+    openAddress: args?.openAddress === true,
+    chargesPrefix: typeof args?.chargesPrefix === 'string' ? args.chargesPrefix : '',
+  };
+}
+
 // ---- payment ------------------------------------------------------------------------------------
 
 /** A route argument as text; anything else (absent, a number) is the empty text. */

@@ -8,7 +8,9 @@ import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { ConfirmDialog } from '../../widget/ConfirmDialog';
 import { LottieAnimation } from '../../widget/LottieAnimation';
-import { CartScreenState, type CartCard, type CartDialog } from './CartScreenState';
+import type { CartDialog } from './CartContext';
+import type { CartCard } from './CartDerived';
+import { CartScreenState } from './CartScreenState';
 import './CartScreen.css';
 import { usePageState } from '../../app/usePageState';
 

@@ -1,13 +1,13 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
-import type { PageProps } from '../../app/routeArgs';
-import { useServices } from '../../app/services';
+import { useId } from 'react';
+import { readModePaymentArgs, type PageProps } from '../../app/routeArgs';
+import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
-import { ModePaymentState, readModePaymentArgs } from './ModePaymentState';
+import { ModePaymentState } from './ModePaymentState';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './ModePayment.css';
 
@@ -131,12 +131,7 @@ export const ModePaymentView = observer(function ModePaymentView({ state }: { st
 });
 
 export default function ModePayment({ args }: PageProps) {
-  const services = useServices();
-  const [state] = useState(() => new ModePaymentState(services, readModePaymentArgs(args)));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((services) => new ModePaymentState(services, readModePaymentArgs(args)));
   return (
     <IonPage data-screen="ModePayment" className="mp-page">
       <ModePaymentView state={state} />

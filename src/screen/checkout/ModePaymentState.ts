@@ -2,7 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../l10n/i18n';
 import type { HomeModel } from '../../model/homeModel';
 import type { Summmaryy } from '../../model/summmaryy';
-import type { Navigator, Preferences, RouteArgs, Toaster } from '../../platform/ports';
+import type { ModePaymentArgs } from '../../app/routeArgs';
+import type { Navigator, Preferences, Toaster } from '../../platform/ports';
 import { HomePresenter, type HomeContract } from '../../presenter/home_presenter';
 import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_presenter';
 import { AppColors } from '../../widget/AppColors';
@@ -17,20 +18,6 @@ export const ACTIVATED = 'Activated';
 export const ADDRESS_TOAST_RED = '#F44336';
 
 export type ModePaymentServices = { preferences: Preferences; toaster: Toaster; navigator: Navigator };
-
-export interface ModePaymentArgs {
-  promoCode: string;
-  openAddress: boolean;
-  chargesPrefix: string;
-}
-
-export function readModePaymentArgs(args: RouteArgs): ModePaymentArgs {
-  return {
-    promoCode: typeof args?.promoCode === 'string' ? args.promoCode : '',
-    openAddress: args?.openAddress === true,
-    chargesPrefix: typeof args?.chargesPrefix === 'string' ? args.chargesPrefix : '',
-  };
-}
 
 export type ShopLoad = 'loading' | 'false' | 'failed';
 
@@ -139,7 +126,8 @@ export class ModePaymentState implements SummaryContract, HomeContract {
     runInAction(() => (this.pickupUnselected = !this.pickupUnselected));
     // The checkout reads "mode" as soon as it is back on top.
     await this.pref(PICKUP_TEXT);
-    this.services.navigator.pop(PICKUP_CODE);
+    // A page closed meanwhile must not pop the one under it.
+    if (this.active) this.services.navigator.pop(PICKUP_CODE);
   }
 
   async confirmAddress(): Promise<void> {
@@ -164,7 +152,7 @@ export class ModePaymentState implements SummaryContract, HomeContract {
     });
     await this.pref(HOME_DELIVERY_TEXT);
     await this.write('homeaddress', text);
-    this.services.navigator.pop(HOME_DELIVERY_CODE);
+    if (this.active) this.services.navigator.pop(HOME_DELIVERY_CODE);
   }
 
   back(): void {

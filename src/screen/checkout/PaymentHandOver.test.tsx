@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Data66 } from '../../model/stripecheckout';
 import { FakeLoadingOverlay } from '../../test/fakes';
 import {
-  imageLoadingProgress,
   isBankTransfer,
   openBankTransferPage,
   openLoadingOverlay,
@@ -26,8 +24,6 @@ const answerData = (extra: Record<string, unknown> = {}) =>
     },
     ...extra,
   });
-
-afterEach(cleanup);
 
 describe('payment page builders', () => {
   it('the web view gets the payment address, the order id as decimal text and the code unchanged', () => {
@@ -78,22 +74,6 @@ describe('payment page builders', () => {
 });
 
 describe('loading views', () => {
-  it('a complete image is shown as itself', () => {
-    render(<>{imageLoadingProgress(<img alt="Visa" src="x.png" />, null)}</>);
-    expect(screen.getByAltText('Visa')).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
-
-  it.each([
-    [{ loaded: 25, total: 100 }, '25'],
-    [{ loaded: 300, total: 100 }, '100'],
-    [{ loaded: 10 }, null],
-  ])('progress %j shows an indicator with value %s', (progress, value) => {
-    render(<>{imageLoadingProgress(<img alt="Visa" src="x.png" />, progress)}</>);
-    expect(screen.queryByAltText('Visa')).toBeNull();
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(value);
-  });
-
   it('the overlay opens once and its close operation closes it once', async () => {
     const loading = new FakeLoadingOverlay();
     const close = openLoadingOverlay(loading);

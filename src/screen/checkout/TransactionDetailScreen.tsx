@@ -12,14 +12,10 @@ import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CountryCodePicker } from '../../widget/CountryCodePicker';
 import { findCountry, loadCountryCodes, type CountryCode } from '../../widget/countryCodes';
 import { PageTitleBar } from '../../widget/PageTitleBar';
-import { ProgressImage } from './PaymentHandOver';
+import { ProgressImage } from '../../widget/ProgressImage';
 import { CheckoutStepper } from '../../widget/CheckoutStepper';
-import {
-  FAILED_HINT,
-  FAILED_TITLE,
-  GREETING_MAX,
-  TransactionDetailScreenState,
-} from './TransactionDetailScreenState';
+import { GREETING_MAX } from './TransactionDetailRecipients';
+import { FAILED_HINT, FAILED_TITLE, TransactionDetailScreenState } from './TransactionDetailScreenState';
 import '../../widget/checkout.css';
 import './TransactionDetailScreen.css';
 import { usePageState } from '../../app/usePageState';

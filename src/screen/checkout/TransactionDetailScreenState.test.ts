@@ -554,6 +554,24 @@ describe('delivery-mode page', () => {
     expect(s.navigator.top?.route).toBe('TransactionDetailScreen');
   });
 
+  it.each([
+    ['pickup', (state: ModePaymentState) => state.selectPickup()],
+    [
+      'a confirmed address',
+      (state: ModePaymentState) => {
+        state.setAddressField('Rue Joss 4');
+        return state.confirmAddress();
+      },
+    ],
+  ])('closed while %s is being saved, it pops nothing', async (_, choose) => {
+    const { s, state } = await modePage({}, true);
+    await new Promise((r) => setTimeout(r, 20));
+    const chosen = choose(state);
+    state.dispose();
+    await chosen;
+    expect(s.navigator.top?.route).toBe('ModePayment');
+  });
+
   it('opened for an address: the panel is open with the saved address; blank is refused in plain red', async () => {
     const { s, state } = await modePage({ homeaddress: 'Rue 1' }, true);
     await settled(() => expect(state.addressField).toBe('Rue 1'));

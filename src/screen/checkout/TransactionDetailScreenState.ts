@@ -1,15 +1,11 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { t } from '../../l10n/i18n';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { BeneficiaryModel, Data_list as Recipient } from '../../model/beneficiaryModel';
 import type { Checkout, Data90 } from '../../model/checkout';
 import type { Data9, GetCart } from '../../model/getCart';
 import type { HomeModel } from '../../model/homeModel';
-import type { JsonValue } from '../../model/json';
 import type { ProductDetailModel } from '../../model/product_detail_model';
 import type { Stripecheckout } from '../../model/stripecheckout';
 import type { Data12, Summmaryy } from '../../model/summmaryy';
-import { FAILURE_TEXT, jsonText } from '../../network/presenting';
-import type { LoadingOverlay, Navigator, Preferences, Toaster } from '../../platform/ports';
 import { UserBeneficiaryPresenter, type GetBeneficiaryContract } from '../../presenter/beneficiary_presenter';
 import { CheckoutPresenter, type CheckoutContract } from '../../presenter/checkout_presenter';
 import { GetCartPresenter, type GetCartContract } from '../../presenter/getCart_presenter';
@@ -19,46 +15,30 @@ import {
   StripeCheckoutPresenter,
   type StripeCheckoutContract,
 } from '../../presenter/stripeCheckout_presenter';
-import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_presenter';
-import { DBHelper, type CartRow } from '../../widget/DBHelper';
-import { errorToast, successToast } from '../../widget/toasts';
-import { currencySignOf, linePrice } from '../cart/CartMoney';
+import type { SummaryContract } from '../../presenter/summary_presenter';
+import type { CartRow } from '../../widget/DBHelper';
+import type { CheckoutPageServices, TransactionDetailContext } from './TransactionDetailContext';
+import { TransactionDetailDeliveryMode } from './TransactionDetailDeliveryMode';
 import {
-  ACTIVATED,
-  HOME_DELIVERY_CODE,
-  HOME_DELIVERY_TEXT,
-  PICKUP_CODE,
-  PICKUP_TEXT,
-} from './ModePaymentState';
-import { handOverOrder, openLoadingOverlay } from './PaymentHandOver';
-import { ADD_RECIPIENT_ROUTE, MODE_PAYMENT_PAGE } from '../../app/routeNames';
+  checkoutItems,
+  checkoutTotals,
+  type CheckoutItem,
+  type CheckoutTotals,
+} from './TransactionDetailDerived';
+import { TransactionDetailLoading } from './TransactionDetailLoading';
+import { TransactionDetailOrder } from './TransactionDetailOrder';
+import { TransactionDetailRecipients } from './TransactionDetailRecipients';
+import { TransactionDetailSteps } from './TransactionDetailSteps';
+import { TransactionDetailSummary } from './TransactionDetailSummary';
 
-export const GREETING_MAX = 150;
 export const FAILED_TITLE = 'Something went wrong!';
 export const FAILED_HINT = 'Check your internet connection';
-
-export type CheckoutPageServices = {
-  preferences: Preferences;
-  toaster: Toaster;
-  navigator: Navigator;
-  loading: LoadingOverlay;
-};
 
 export type PromoStatus = 'none' | 'rejected' | 'applied';
 export type Step = 0 | 1 | 2;
 
 /** Why the first summary could not be shown: the fixed failure text, or the service's refusal. */
 export type LoadProblem = { kind: 'failed' } | { kind: 'refused'; text: string };
-
-function modeCodeOf(text: string, previous: string | undefined): string | undefined {
-  if (text === PICKUP_TEXT) return PICKUP_CODE;
-  if (text === HOME_DELIVERY_TEXT) return HOME_DELIVERY_CODE;
-  return previous;
-}
-
-function textOr(value: string | undefined | null, fallback = 'null'): string {
-  return value === undefined || value === null ? fallback : value;
-}
 
 /** The shop checkout: items with promo code and delivery mode, recipient, payment method, order. */
 export class TransactionDetailScreenState
@@ -126,12 +106,13 @@ export class TransactionDetailScreenState
   readonly beneficiaryPresenter: UserBeneficiaryPresenter;
 
   private active = false;
-  private closeLoading: (() => void) | null = null;
-  // Only the latest summary request sets the totals and the promo state.
-  private summarySeq = 0;
-  private pressing = false;
-  private modeOpen = false;
   private wasHidden = false;
+  private readonly summary: TransactionDetailSummary;
+  private readonly loading: TransactionDetailLoading;
+  private readonly deliveryMode: TransactionDetailDeliveryMode;
+  private readonly recipientsPart: TransactionDetailRecipients;
+  private readonly order: TransactionDetailOrder;
+  private readonly steps: TransactionDetailSteps;
 
   constructor(private readonly services: CheckoutPageServices) {
     this.homePresenter = new HomePresenter(this);
@@ -140,7 +121,14 @@ export class TransactionDetailScreenState
     this.checkoutPresenter = new CheckoutPresenter(this);
     this.stripeCheckoutPresenter = new StripeCheckoutPresenter(this);
     this.beneficiaryPresenter = new UserBeneficiaryPresenter(this);
-    makeObservable<TransactionDetailScreenState, 'applyPrefs'>(this, {
+    const ctx: TransactionDetailContext = { state: this, services, active: () => this.active };
+    this.summary = new TransactionDetailSummary(ctx);
+    this.loading = new TransactionDetailLoading(ctx, this.summary);
+    this.deliveryMode = new TransactionDetailDeliveryMode(ctx, this.summary);
+    this.recipientsPart = new TransactionDetailRecipients(ctx);
+    this.order = new TransactionDetailOrder(ctx);
+    this.steps = new TransactionDetailSteps(ctx);
+    makeObservable(this, {
       activeStep: observable,
       pageReady: observable,
       loadProblem: observable.ref,
@@ -188,7 +176,6 @@ export class TransactionDetailScreenState
       selectPayment: action,
       chooseRecipient: action,
       closeSheet: action,
-      applyPrefs: action,
       onSummarySuccess: action,
       onSummaryError: action,
       onHomeSuccess: action,
@@ -207,57 +194,12 @@ export class TransactionDetailScreenState
     return this.currencySign ?? '';
   }
 
-  /** The item rows of step 0: server lines, or the guest rows with the products that arrived. */
-  get items(): {
-    key: string;
-    name: string;
-    image: string;
-    quantity: string;
-    price: string;
-    total: string;
-  }[] {
-    const sign = this.sign;
-    if (this.savedToken !== null) {
-      return this.cartLines.map((line, i) => ({
-        key: `${line.productId ?? ''}-${i}`,
-        name: line.productName ?? '',
-        image: line.productImage ?? '',
-        quantity: line.quantity ?? '',
-        price: sign + (line.price ?? ''),
-        total: sign + linePrice(line.price, line.quantity),
-      }));
-    }
-    return this.localRows.map((row, i) => ({
-      key: `${row.id}-${i}`,
-      name: this.guestNames[i] ?? 'Food product',
-      image: this.guestImages[i] ?? '',
-      quantity: row.quantity,
-      price: sign + (this.guestPrices[i] ?? ''),
-      total: sign + linePrice(this.guestPrices[i], row.quantity),
-    }));
+  get items(): CheckoutItem[] {
+    return checkoutItems(this);
   }
 
-  get totals(): {
-    subTotal: string;
-    serviceCharge: string;
-    delivery: string | undefined;
-    promo: { label: string; amount: string } | undefined;
-    total: string;
-  } {
-    const sign = this.sign;
-    const s = this.summaryData;
-    const shown = (value: JsonValue | undefined) => sign + (value === undefined ? '' : jsonText(value));
-    const delivery = s?.deliveryCharge;
-    return {
-      subTotal: shown(s?.subTotal),
-      serviceCharge: shown(s?.serviceCharge),
-      delivery: delivery === undefined || jsonText(delivery) === '0.00' ? undefined : shown(delivery),
-      promo:
-        this.promoStatus === 'applied'
-          ? { label: `Promo code (${this.promoText})`, amount: `-${sign}${this.promoDiscount ?? ''}` }
-          : undefined,
-      total: shown(s?.totalAmount),
-    };
+  get totals(): CheckoutTotals {
+    return checkoutTotals(this);
   }
 
   /** The step numbers answer taps once a recipient is chosen. */
@@ -272,20 +214,12 @@ export class TransactionDetailScreenState
     this.active = true;
     this.beneficiaryPresenter.getBeneficiary();
     this.checkoutPresenter.checkout();
-    void this.start();
+    void this.loading.start();
   }
 
   dispose(): void {
     this.active = false;
-    this.closeLoading?.();
-    this.closeLoading = null;
-  }
-
-  private async start(): Promise<void> {
-    await this.prefs();
-    await this.shared();
-    await this.database();
-    this.getshopID();
+    this.order.closeOverlay();
   }
 
   /** Back on top after another page: what that page saved ("mode", "homeaddress") applies. */
@@ -301,224 +235,70 @@ export class TransactionDetailScreenState
     }
   }
 
-  async prefs(): Promise<void> {
-    const { preferences } = this.services;
-    try {
-      const address = await preferences.getString('homeaddress');
-      const shopId = await preferences.getString('myShopID');
-      const mode = await preferences.getString('mode');
-      const token = await preferences.getString('value_key');
-      if (this.active) this.applyPrefs(address, shopId, mode ?? '', token);
-    } catch (e) {
-      console.warn('checkout: preferences could not be read', e);
-    }
+  prefs(): Promise<void> {
+    return this.loading.prefs();
   }
 
-  private applyPrefs(
-    address: string | null,
-    shopId: string | null,
-    mode: string,
-    token: string | null,
-  ): void {
-    this.homeAddress = address;
-    this.shopId = shopId;
-    this.deliveryModeText = mode;
-    this.deliveryModeCode = modeCodeOf(mode, this.deliveryModeCode);
-    this.savedToken = token === '' ? null : token;
-  }
-
-  private async shared(): Promise<void> {
-    let currency: string | null = null;
-    try {
-      currency = await this.services.preferences.getString('currency');
-    } catch (e) {
-      console.warn('checkout: currency could not be read', e);
-    }
-    if (!this.active) return;
-    runInAction(() => {
-      if (currency !== null) this.currencyPref = currency;
-      this.currencySign = currencySignOf(this.currencyPref);
-      if (this.savedToken === null) this.pageReady = true;
-    });
-    if (this.savedToken !== null) {
-      this.requestSummary(textOr(this.deliveryModeCode), '');
-      this.getCartPresenter.getCart();
-    }
-  }
-
-  private async database(): Promise<void> {
-    let rows: CartRow[] = [];
-    try {
-      rows = await DBHelper.getData();
-    } catch (e) {
-      console.warn('checkout: guest cart could not be read', e);
-    }
-    if (!this.active) return;
-    runInAction(() => (this.localRows = rows));
-    if (this.savedToken === null) this.apicall();
-  }
-
-  private getshopID(): void {
-    this.homePresenter.home(textOr(this.shopId), '1');
-  }
-
-  /** The guest path: the product of every local row. */
   apicall(): void {
-    if (!this.productDetailsPending) return;
-    this.productDetailsPending = false;
-    for (const row of this.localRows) this.productDetailPresenter.productDetail(row.id);
+    this.loading.apicall();
   }
 
   retryLoad(): void {
-    runInAction(() => (this.loadProblem = null));
-    this.requestSummary(textOr(this.deliveryModeCode), this.promoText);
+    this.summary.retryLoad();
   }
 
   // ---- summary and promo code ------------------------------------------------------------------
 
-  private requestSummary(mode: string, promo: string): void {
-    const seq = ++this.summarySeq;
-    new SummaryPresenter({
-      onSummarySuccess: (model) => this.onSummarySuccess(model, seq),
-      onSummaryError: (message) => this.onSummaryError(message, seq),
-    }).summary(mode, promo);
+  onSummarySuccess(model: Summmaryy, seq?: number): void {
+    this.summary.onSummarySuccess(model, seq);
   }
 
-  onSummarySuccess(model: Summmaryy, seq = this.summarySeq): void {
-    if (!this.active || seq !== this.summarySeq) return;
-    const data = model.data;
-    if (model.status === true && data !== undefined) {
-      this.summaryData = data;
-      this.pageReady = true;
-      this.loadProblem = null;
-    } else if (!this.pageReady) {
-      const reason = model.errorMsg === undefined ? '' : jsonText(model.errorMsg);
-      this.loadProblem = reason === '' ? { kind: 'failed' } : { kind: 'refused', text: reason };
-    } else if (data !== undefined) {
-      this.summaryData = data;
-    }
-    const details = data?.promocodeDetails;
-    if (this.promoPending && details !== undefined) {
-      this.promoStatus = details.isApplied === false ? 'rejected' : 'applied';
-    }
-    this.promoBusy = false;
-    if (this.promoPending) {
-      if (this.promoStatus === 'rejected') errorToast(this.services.toaster, t('MSG_PRODUCT_CHECKOUT_11'));
-      else if (this.promoStatus === 'applied')
-        successToast(this.services.toaster, t('MSG_PRODUCT_CHECKOUT_12'));
-    }
-    const amount = details?.promocode?.iAmount;
-    if (amount !== undefined) this.promoDiscount = amount;
-  }
-
-  onSummaryError(message: string, seq = this.summarySeq): void {
-    if (!this.active || seq !== this.summarySeq) return;
-    if (this.promoBusy) {
-      this.promoBusy = false;
-      errorToast(this.services.toaster, message);
-    }
-    if (!this.pageReady) this.loadProblem = { kind: 'failed' };
+  onSummaryError(message: string, seq?: number): void {
+    this.summary.onSummaryError(message, seq);
   }
 
   setPromoText(text: string): void {
-    if (this.promoStatus === 'applied') return;
-    this.promoText = text;
+    this.summary.setPromoText(text);
   }
 
   applyPromo(): void {
-    if (this.promoBusy) return;
-    if (this.promoText === '') {
-      errorToast(this.services.toaster, t('MSG_PRODUCT_CHECKOUT_11'));
-      return;
-    }
-    runInAction(() => {
-      this.promoBusy = true;
-      this.promoPending = true;
-    });
-    this.requestSummary(textOr(this.deliveryModeCode), this.promoText);
+    this.summary.applyPromo();
   }
 
   removePromo(): void {
-    runInAction(() => {
-      this.promoStatus = 'none';
-      this.promoPending = false;
-      this.promoBusy = false;
-      this.promoText = '';
-    });
-    this.requestSummary(textOr(this.deliveryModeCode), '');
+    this.summary.removePromo();
   }
 
   // ---- delivery mode ---------------------------------------------------------------------------
 
-  /** Opens the delivery-mode page; its answer asks for a fresh summary. */
-  async openDeliveryModePage(openAddress: boolean): Promise<void> {
-    if (this.modeOpen || !this.active) return;
-    this.modeOpen = true;
-    let value: unknown;
-    try {
-      value = await this.services.navigator.pushForResult(MODE_PAYMENT_PAGE, {
-        promoCode: this.promoText,
-        openAddress,
-        chargesPrefix: `${this.sign} `,
-      });
-    } finally {
-      this.modeOpen = false;
-    }
-    if (!this.active) return;
-    await this.prefs();
-    this.requestSummary(typeof value === 'string' ? value : 'null', this.promoText);
+  openDeliveryModePage(openAddress: boolean): Promise<void> {
+    return this.deliveryMode.openDeliveryModePage(openAddress);
   }
 
   onHomeSuccess(model: HomeModel): void {
-    if (!this.active) return;
-    const shop = model.data?.shopDetails;
-    if (shop === undefined) return;
-    const pickup = shop.pickupFromShopStatus === ACTIVATED;
-    const home = shop.homeDeliveryStatus === ACTIVATED;
-    if (pickup && home) return;
-    if (pickup) this.setAddress();
-    else if (home) this.setAddress1();
+    this.deliveryMode.onHomeSuccess(model);
   }
 
   onHomeError(_message: string): void {}
 
-  /** Preselects pickup, the shop's only mode. */
   setAddress(): void {
-    this.preselect(PICKUP_TEXT, PICKUP_CODE);
+    this.deliveryMode.setAddress();
   }
 
-  /** Preselects home delivery, the shop's only mode. */
   setAddress1(): void {
-    this.preselect(HOME_DELIVERY_TEXT, HOME_DELIVERY_CODE);
-  }
-
-  private preselect(text: string, code: string): void {
-    runInAction(() => {
-      this.deliveryModeText = text;
-      this.deliveryModeCode = code;
-    });
-    void this.services.preferences
-      .setString('mode', text)
-      .catch((e: unknown) => console.warn('checkout: mode could not be saved', e));
+    this.deliveryMode.setAddress1();
   }
 
   // ---- cart ------------------------------------------------------------------------------------
 
   onGetCartSuccess(model: GetCart): void {
-    if (!this.active) return;
-    if (model.status === true && model.data !== undefined) this.cartLines = model.data;
+    this.loading.onGetCartSuccess(model);
   }
 
   onGetCartError(_message: string): void {}
 
   onproductDetailSuccess(model: ProductDetailModel): void {
-    if (!this.active) return;
-    const product = model.data?.dataList;
-    if (model.status !== true || product === undefined) return;
-    this.guestImages = [...this.guestImages, product.productImage ?? ''];
-    this.guestNames = [...this.guestNames, product.productName ?? ''];
-    this.guestPrices = [...this.guestPrices, product.productPrices ?? ''];
-    this.guestProductIds = [...this.guestProductIds, product.productId ?? ''];
+    this.loading.onproductDetailSuccess(model);
   }
 
   onproductDetailError(_message: string): void {}
@@ -526,55 +306,19 @@ export class TransactionDetailScreenState
   // ---- recipients ------------------------------------------------------------------------------
 
   onBeneficiarySuccess(model: BeneficiaryModel): void {
-    if (!this.active) return;
-    this.recipientsBusy = false;
-    const list = model.data?.dataList;
-    this.recipients = list;
-    this.recipientNames = (list ?? []).map((r) => r.beneficiaryFullName ?? '');
-    this.recipientIds = (list ?? []).map((r) => r.beneficiaryId ?? '');
-    const only = list?.length === 1 ? list[0] : undefined;
-    if (only !== undefined) {
-      this.recipientName = only.beneficiaryFullName ?? '';
-      this.takeRecipient(only);
-      this.showNumbers = true;
-    }
+    this.recipientsPart.onBeneficiarySuccess(model);
   }
 
   onBeneficiaryError(message: string): void {
-    if (!this.active) return;
-    this.recipientsBusy = false;
-    errorToast(this.services.toaster, message);
+    this.recipientsPart.onBeneficiaryError(message);
   }
 
-  /** A tap on the closed recipient box: with nothing to choose, says so. */
   recipientBoxTapped(): boolean {
-    if (this.recipientNames.length === 0) {
-      errorToast(this.services.toaster, t('MSG_PRODUCT_CHECKOUT_67'));
-      return false;
-    }
-    return true;
+    return this.recipientsPart.recipientBoxTapped();
   }
 
-  /** Chooses by name; with two alike, the last one wins. */
   chooseRecipient(name: string): void {
-    this.recipientName = name;
-    let chosen: Recipient | undefined;
-    this.recipientNames.forEach((n, i) => {
-      if (n === name) chosen = this.recipients?.[i];
-    });
-    if (chosen === undefined) return;
-    this.takeRecipient(chosen);
-    if (this.mainNumberField !== '') this.showNumbers = true;
-  }
-
-  private takeRecipient(recipient: Recipient): void {
-    this.recipientId = recipient.beneficiaryId;
-    this.mainNumber = recipient.beneficiaryMainPhoneNo;
-    this.otherNumber = recipient.beneficiaryAltPhoneNo;
-    this.mainNumberParts = (this.mainNumber ?? '').split(' ');
-    this.otherNumberParts = (this.otherNumber ?? '').split(' ');
-    this.mainNumberField = this.mainNumberParts[1] ?? '';
-    this.otherNumberField = this.otherNumberParts[1] ?? '';
+    this.recipientsPart.chooseRecipient(name);
   }
 
   setMainNumberField(text: string): void {
@@ -585,35 +329,26 @@ export class TransactionDetailScreenState
     this.otherNumberField = text;
   }
 
-  async addRecipient(): Promise<void> {
-    runInAction(() => (this.recipientsBusy = true));
-    await this.services.navigator.pushForResult(ADD_RECIPIENT_ROUTE, { flag: 'yes' });
-    if (this.active) this.beneficiaryPresenter.getBeneficiary();
+  addRecipient(): Promise<void> {
+    return this.recipientsPart.addRecipient();
   }
 
   setGreeting(text: string): void {
-    this.greeting = Array.from(text).slice(0, GREETING_MAX).join('');
+    this.recipientsPart.setGreeting(text);
   }
 
   // ---- payment methods -------------------------------------------------------------------------
 
   onCheckoutSuccess(model: Checkout): void {
-    if (!this.active) return;
-    if (model.data !== undefined) this.paymentMethods = model.data;
-    this.paymentMethodsLoaded = true;
+    this.order.onCheckoutSuccess(model);
   }
 
   onCheckoutError(message: string): void {
-    if (!this.active) return;
-    this.paymentMethodsLoaded = true;
-    errorToast(this.services.toaster, message);
+    this.order.onCheckoutError(message);
   }
 
   selectPayment(index: number): void {
-    const method = this.paymentMethods[index];
-    if (method === undefined || this.ordering) return;
-    this.paymentIndex = index;
-    this.selectedPmSlug = method.pmSlug;
+    this.order.selectPayment(index);
   }
 
   // ---- step flow -------------------------------------------------------------------------------
@@ -626,96 +361,29 @@ export class TransactionDetailScreenState
     this.sheetOpen = false;
   }
 
-  /** CHANGE on the address sheet. */
   changeAddress(): void {
-    this.closeSheet();
-    void this.openDeliveryModePage(true);
+    this.steps.changeAddress();
   }
 
   cancel(): void {
     this.services.navigator.pop();
   }
 
-  /** One Continue press: checks the shown step, then moves on or places the order. */
-  async onContinue(): Promise<void> {
-    if (this.ordering || this.pressing || !this.active) return;
-    this.pressing = true;
-    try {
-      await this.prefs();
-    } finally {
-      this.pressing = false;
-    }
-    if (!this.active || this.ordering) return;
-    const mode = this.deliveryModeText;
-    const addressEmpty = this.homeAddress === null || this.homeAddress.trim() === '';
-    let count: number = this.activeStep;
-    if (this.homeAddress === null) {
-      void this.openDeliveryModePage(true);
-      if (mode === HOME_DELIVERY_TEXT) return;
-    }
-    if (mode === HOME_DELIVERY_TEXT && addressEmpty) {
-      if (this.homeAddress !== null) void this.openDeliveryModePage(true);
-      runInAction(() => (this.promptRed = true));
-    } else if (mode === '') {
-      runInAction(() => (this.promptRed = true));
-    } else {
-      count += 1;
-      if (count === 1) {
-        runInAction(() => {
-          if (mode === HOME_DELIVERY_TEXT) this.sheetOpen = true;
-          this.activeStep = 1;
-        });
-      }
-    }
-    if (count === 2) {
-      if (this.recipientName === '') errorToast(this.services.toaster, t('MSG_PRODUCT_CHECKOUT_67'));
-      else runInAction(() => (this.activeStep = 2));
-    }
-    if (count === 3) {
-      if (this.paymentIndex === undefined) errorToast(this.services.toaster, t('SELECT_PAYMENT_METHOD'));
-      else this.check();
-    }
+  onContinue(): Promise<void> {
+    return this.steps.onContinue();
   }
 
   // ---- order -----------------------------------------------------------------------------------
 
   check(): void {
-    if (this.ordering) return;
-    // Set before the overlay shows, so no second order can start meanwhile.
-    runInAction(() => (this.ordering = true));
-    this.closeLoading = openLoadingOverlay(this.services.loading);
-    const currency = this.currencyPref.split(' ')[1];
-    this.stripeCheckoutPresenter.stripeCheckout(
-      textOr(this.deliveryModeCode),
-      textOr(this.homeAddress),
-      textOr(this.selectedPmSlug),
-      textOr(this.recipientId),
-      this.recipientName,
-      textOr(this.mainNumber),
-      textOr(this.otherNumber),
-      textOr(currency),
-      this.promoText,
-      this.greeting,
-      '',
-    );
-  }
-
-  private endOrder(message: string | null): void {
-    runInAction(() => (this.ordering = false));
-    this.closeLoading?.();
-    this.closeLoading = null;
-    if (message !== null) errorToast(this.services.toaster, message);
+    this.order.check();
   }
 
   onStripeCheckoutSuccess(model: Stripecheckout): void {
-    // An accepted answer must say where the payment goes on; otherwise it is no order.
-    if (this.active)
-      handOverOrder(model, false, (failure) => this.endOrder(failure), this.services.navigator);
+    this.order.onStripeCheckoutSuccess(model);
   }
 
-  onStripeCheckoutError(_message: string): void {
-    if (!this.active) return;
-    // A 404 here is no log-in matter: the order simply did not go through.
-    this.endOrder(FAILURE_TEXT);
+  onStripeCheckoutError(message: string): void {
+    this.order.onStripeCheckoutError(message);
   }
 }

@@ -11,7 +11,7 @@ import { buttonWidget } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CheckoutStepper } from '../../widget/CheckoutStepper';
 import { PageTitleBar } from '../../widget/PageTitleBar';
-import { ProgressImage } from '../checkout/PaymentHandOver';
+import { ProgressImage } from '../../widget/ProgressImage';
 import { NAME_MAX_LENGTH, TransactionCheckOutState } from './TransactionCheckOutState';
 import '../../widget/checkout.css';
 
