@@ -6,7 +6,7 @@ import { initialRoute } from './routeNames';
 import { ServicesContext } from './services';
 import { Stack } from './Stack';
 
-export interface MyAppProps {
+interface MyAppProps {
   services: Services;
   navigator: StackNavigator;
 }

@@ -9,8 +9,8 @@ import { OnTopContext } from './usePageState';
 import './stack.css';
 
 /** The texts of a page that could not be shown. */
-export const PAGE_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
-export const RETRY_TEXT = 'Retry';
+const PAGE_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
+const RETRY_TEXT = 'Retry';
 
 /** Keeps every page of the stack alive, as the phone does, and shows the top one. */
 export const Stack = observer(function Stack({ navigator }: { navigator: StackNavigator }) {
@@ -107,7 +107,7 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 /** The small page shown in place of one that could not be loaded or drawn. */
-export function PageFailed({ onRetry }: { onRetry: () => void }) {
+function PageFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="page-failed" data-testid="page-failed" role="alert">
       <p className="page-failed-text">

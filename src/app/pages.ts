@@ -9,7 +9,7 @@ import { INFO_ROUTE, SPLASH_ROUTE } from './routeNames';
 type PageModule = { default: ComponentType<PageProps> };
 
 /** A page whose code has arrived, or failed to. */
-export type PageLoad = { component: ComponentType<PageProps> } | { error: unknown };
+type PageLoad = { component: ComponentType<PageProps> } | { error: unknown };
 
 async function loadWithToolkit(load: () => Promise<PageModule>): Promise<PageModule> {
   const [ionic, page] = await Promise.all([import('./ionic'), load()]);
@@ -33,7 +33,7 @@ export function pageLoad(route: string): PageLoad | undefined {
   return loaded.get(route);
 }
 
-export function isPageReady(route: string): boolean {
+function isPageReady(route: string): boolean {
   const known = loaded.get(route);
   return known !== undefined && 'component' in known;
 }

@@ -39,8 +39,7 @@ export function readShellArgs(args: RouteArgs): ShellArgs {
 
 /** A catalogue argument as text: numbers are written out, anything else reads empty. */
 function catalogueArgText(args: RouteArgs, key: string): string {
-  const value = args?.[key];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return textOrNumberArg(args?.[key]);
 }
 
 export interface StoreArgs {
@@ -187,7 +186,7 @@ export function orderCode(order: OrderRecord): string {
 }
 
 /** The query text the order pages send with their calls. */
-export function orderUrlData(order: OrderRecord): string {
+function orderUrlData(order: OrderRecord): string {
   return `${ORDER_QUERY_PREFIX}${order.orderId ?? 'null'}`;
 }
 
@@ -266,8 +265,8 @@ export function orderQuery(args: RouteArgs): QueryPairs {
 
 // ---- top-up -------------------------------------------------------------------------------------
 
-/** A top-up argument as text, a number written out; anything else is the empty text. */
-function topUpText(value: unknown): string {
+/** A route argument as text, a number written out; anything else is the empty text. */
+function textOrNumberArg(value: unknown): string {
   return typeof value === 'number' ? String(value) : textArg(value);
 }
 
@@ -285,15 +284,15 @@ export interface TransactionCheckOutArgs {
 
 export function readCheckoutArgs(args: RouteArgs): TransactionCheckOutArgs {
   return {
-    image: args?.image === undefined || args.image === null ? 'null' : topUpText(args.image),
-    sku: topUpText(args?.sku),
-    operatorName: topUpText(args?.operatorName),
-    plan: topUpText(args?.plan),
-    phone: topUpText(args?.phone),
-    countryCode: topUpText(args?.countryCode),
-    price: topUpText(args?.price),
+    image: args?.image === undefined || args.image === null ? 'null' : textOrNumberArg(args.image),
+    sku: textOrNumberArg(args?.sku),
+    operatorName: textOrNumberArg(args?.operatorName),
+    plan: textOrNumberArg(args?.plan),
+    phone: textOrNumberArg(args?.phone),
+    countryCode: textOrNumberArg(args?.countryCode),
+    price: textOrNumberArg(args?.price),
     rate: typeof args?.rate === 'string' ? args.rate : undefined,
-    fromCart: topUpText(args?.fromCart),
+    fromCart: textOrNumberArg(args?.fromCart),
   };
 }
 
@@ -303,5 +302,5 @@ export interface MobileNextArgs {
 }
 
 export function readMobileNextArgs(args: RouteArgs): MobileNextArgs {
-  return { number: topUpText(args?.number), code: topUpText(args?.code) };
+  return { number: textOrNumberArg(args?.number), code: textOrNumberArg(args?.code) };
 }

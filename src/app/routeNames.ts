@@ -40,7 +40,6 @@ export const PRODUCT_DETAIL_PAGE = 'ProductDetail';
 export const CART_PAGE = 'CartScreen';
 export const SHOP_CHECKOUT_PAGE = 'TransactionDetailScreen';
 export const MODE_PAYMENT_PAGE = 'ModePayment';
-export const TEST_PAGE = 'TestWidget';
 
 /** The page the app opens on. */
 export const initialRoute = SPLASH_ROUTE;

@@ -37,7 +37,7 @@ export interface PageEntry {
 }
 
 /** The named routes; a name outside this table opens nothing. */
-export const namedRoutes: Record<string, PageEntry> = {
+const namedRoutes: Record<string, PageEntry> = {
   // The first two pages come with the start bundle: nothing to fetch before the first paint.
   [SPLASH_ROUTE]: { screen: 'SpashScreen', plain: true, load: async () => ({ default: SpashScreen }) },
   [LOGIN_ROUTE]: { screen: 'LoginScreen', load: () => import('../screen/account/LoginScreen') },
@@ -81,7 +81,7 @@ export const namedRoutes: Record<string, PageEntry> = {
 };
 
 /** Pages opened by direct construction rather than by name. */
-export const directPages: Record<string, PageEntry> = {
+const directPages: Record<string, PageEntry> = {
   ChangeLanguageScreen: {
     screen: 'ChangeLanguageScreen',
     load: () => import('../screen/shell/ChangeLanguageScreen'),

@@ -6,7 +6,7 @@ import type { Services } from '../platform/ports';
 export const OnTopContext = createContext(true);
 
 /** Whether the page that renders this is the top one of the stack (lower pages stay mounted). */
-export function usePageOnTop(): boolean {
+function usePageOnTop(): boolean {
   return useContext(OnTopContext);
 }
 

@@ -5,7 +5,7 @@ import { LOCALE_NAMES, localeTable, type LocaleName } from './langs';
 
 export type { LocaleName };
 
-export const START_LOCALE: LocaleName = 'en_US';
+const START_LOCALE: LocaleName = 'en_US';
 
 // Texts carry HTML and markers such as "#COUNT#" that nothing fills in: they must come back exactly as
 // stored, so interpolation, nesting and plural/context key variants are all switched off here.

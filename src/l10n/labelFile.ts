@@ -7,7 +7,7 @@ export const LABEL_FILE = 'myJSONFile.json';
 const LABEL_FILE_TEMP = 'myJSONFile.json.tmp';
 
 /** Preference holding the label-set version of the first language-version answer. */
-export const LABEL_VERSION_PREF = 'lanVersionData';
+const LABEL_VERSION_PREF = 'lanVersionData';
 
 /** What a reader gets from the label file: key to text, or null. */
 export type LabelMap = ReadonlyMap<string, string | null>;

@@ -4,7 +4,7 @@ import { settings } from '../app/settings';
 /** A key with its text; a bare key has no wording of its own yet and shows as the key itself. */
 type Entry = string | readonly [key: string, text: string];
 
-export type Table = Map<string, string>;
+type Table = Map<string, string>;
 
 function link(href: string, text: string): string {
   return `<a href="${escapeAttr(href)}" class="f-w-700" style="color:#813fd6">${text}</a>`;
@@ -16,7 +16,7 @@ function escapeAttr(value: string): string {
 
 export type LocaleName = 'en_US' | 'fr_FR';
 
-export type Pair = readonly [key: string, text: string];
+type Pair = readonly [key: string, text: string];
 
 /** The ordered key and text pairs of one locale, as the table is built from them. */
 export function localePairs(locale: LocaleName): Pair[] {

@@ -5,7 +5,7 @@ import { CallNotBuiltError } from './errors';
 export { CallNotBuiltError } from './errors';
 
 /** Reads the bytes of a picked photo (camera or gallery path, or a web address of one). */
-export type PhotoReader = (path: string) => Promise<Uint8Array>;
+type PhotoReader = (path: string) => Promise<Uint8Array>;
 
 /** The platform services that the catalogue and the presenters use. */
 export interface ClientServices {
@@ -17,7 +17,7 @@ export interface ClientServices {
   readPhoto?: PhotoReader;
 }
 
-export interface ClientConfig {
+interface ClientConfig {
   /** The service base address, ending in a slash. */
   serviceBaseUrl: string;
   requestTimeoutMs: number;

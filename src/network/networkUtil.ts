@@ -1,7 +1,7 @@
 import type { JsonValue } from '../model/json';
 
 /** Time-out used when a request does not carry one. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** A prepared GET request: absolute address with its query, and the headers to send. */
 export interface PreparedRequest {
@@ -26,7 +26,7 @@ export interface PreparedFormRequest extends PreparedRequest {
 }
 
 /** What went wrong when a call produced no response record. */
-export type NetworkFailureKind = 'transport' | 'timeout' | 'invalid-utf8' | 'not-json';
+type NetworkFailureKind = 'transport' | 'timeout' | 'invalid-utf8' | 'not-json';
 
 /**
  * A call that ended without a response record. The message never holds the address, headers or
@@ -73,7 +73,7 @@ export class MappedNetworkServiceResponse {
 }
 
 /** The part of a response that processResponse looks at. */
-export interface ResponseHead {
+interface ResponseHead {
   status: number;
   statusText?: string;
 }

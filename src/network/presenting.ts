@@ -15,7 +15,7 @@ export interface CallFailureHook {
   onFailure?(presenterName: string): void;
 }
 
-export type ModelReader<M> = (decoded: JsonValue | null) => M;
+type ModelReader<M> = (decoded: JsonValue | null) => M;
 
 export type Settled<M> =
   | { kind: 'model'; model: M; body: JsonValue | null }
@@ -23,7 +23,7 @@ export type Settled<M> =
   | { kind: 'failed'; error: unknown };
 
 /** What an error may say in a console line: never the request, the body or a token. */
-export function describeFailure(error: unknown): string {
+function describeFailure(error: unknown): string {
   if (error instanceof NetworkCallError) return `no usable answer: ${error.message}`;
   if (error instanceof CallNotBuiltError) return `not sent: ${error.message}`;
   // The path names keys only; the problem text may quote a value, so it stays out.

@@ -4,7 +4,7 @@ export type QueryValue = string | number | boolean | null | undefined;
 /** Query keys with their values, in sending order. */
 export type QueryPairs = ReadonlyArray<readonly [string, QueryValue]>;
 
-export function queryText(value: QueryValue): string {
+function queryText(value: QueryValue): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 

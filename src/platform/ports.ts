@@ -215,7 +215,6 @@ export interface SocialAccount {
 }
 
 /** How a Facebook log-in ended at the provider (before Firebase). */
-export type FacebookStatus = 'success' | 'cancelled' | 'error';
 
 /**
  * Google, Facebook and Apple sign-in, each followed by the Firebase sign-in with the provider's

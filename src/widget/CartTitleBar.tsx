@@ -7,7 +7,7 @@ import './catalogue.css';
 const TOOLBAR = { '--background': '#FFFFFF', '--box-shadow': 'none' } as CSSProperties;
 
 /** The cart icon with its count; the count is hidden at 0 and follows the counter. */
-export const CartBadgeButton = observer(function CartBadgeButton({
+const CartBadgeButton = observer(function CartBadgeButton({
   count,
   onTap,
 }: {

@@ -2,7 +2,7 @@ import { useT } from '../l10n/i18n';
 import { paymentModeLabel } from '../screen/topup/TransactionCheckOutState';
 import './checkout.css';
 
-export type CheckoutStep = 0 | 1 | 2;
+type CheckoutStep = 0 | 1 | 2;
 
 const STEPS: readonly CheckoutStep[] = [0, 1, 2];
 

@@ -6,7 +6,7 @@ import { currentLocale, useT } from '../l10n/i18n';
 import { findCountry, flagUrl, type CountryCode } from './countryCodes';
 import './countryCodePicker.css';
 
-export interface CountryCodePickerProps {
+interface CountryCodePickerProps {
   /** The country shown; null while the list loads. */
   selected: CountryCode | null;
   countries: readonly CountryCode[];

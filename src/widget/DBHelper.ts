@@ -8,29 +8,29 @@ const COLUMNS = ['id', 'shopId', 'quantity'] as const;
 /** The web engine (a wasm file) can fail to load or hang: opening gives up after this long. */
 export const OPEN_TIMEOUT_MS = 5000;
 
-export type CartColumn = (typeof COLUMNS)[number];
+type CartColumn = (typeof COLUMNS)[number];
 
 /** A value as callers hand it over; the text columns store numbers as text. */
-export type CartValue = string | number;
+type CartValue = string | number;
 
 /** One guest-cart row as read back: every column as text (a missing value reads as ""). */
 export type CartRow = { readonly id: string; readonly shopId: string; readonly quantity: string };
 
 /** A row to insert: the product's id, its shop's id and the quantity. */
-export type CartRowInput = {
+type CartRowInput = {
   readonly id: CartValue;
   readonly shopId: CartValue;
   readonly quantity: CartValue;
 };
 
 /** The key of a row: a product id, as text or as a number with the same digits. */
-export type CartKey = string | number;
+type CartKey = string | number;
 
 /**
  * A value as the decimal text the columns hold. Numbers are turned into text here: bound as numbers,
  * a value of 2^31 or more reaches SQLite as a real and is stored as "3000000000.0".
  */
-export function cartText(value: CartValue): string {
+function cartText(value: CartValue): string {
   if (typeof value === 'string') return value;
   if (!Number.isFinite(value)) throw new Error(`thecart takes no ${String(value)}`);
   return Number.isInteger(value) ? BigInt(value).toString() : String(value);

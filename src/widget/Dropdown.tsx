@@ -3,7 +3,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { assetUrl } from './assets';
 import './catalogue.css';
 
-export interface DropdownProps {
+interface DropdownProps {
   label: string;
   hint: string;
   /** Shown in red in place of the hint when the last answer held nothing. */

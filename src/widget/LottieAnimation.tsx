@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { assetUrl } from './assets';
 
-export interface LottieAnimationProps {
+interface LottieAnimationProps {
   /** Path of the animation file among the app's assets ("assets/images/emptycart.json"). */
   asset: string;
   /** Text alternative of the picture. */

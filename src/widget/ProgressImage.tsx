@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { AppColors } from './AppColors';
 
 /** Bytes of an image received so far; `total` is absent when the size is unknown. */
-export interface ImageProgress {
+interface ImageProgress {
   loaded: number;
   total?: number;
 }

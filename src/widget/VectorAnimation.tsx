@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { assetUrl } from './assets';
 
-export interface VectorAnimationProps {
+interface VectorAnimationProps {
   /** Path of the animation file among the app's assets ("assets/images/success.json"). */
   path: string;
   /** Text alternative. */

@@ -4,8 +4,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import './carousel.css';
 
-export const DOT_ON = '#6020BD';
-export const DOT_OFF = '#BDBDBD';
+const DOT_ON = '#6020BD';
+const DOT_OFF = '#BDBDBD';
 
 // Endless scrolling with a centred slide needs five slides in the ring; fewer entries are repeated.
 const LOOP_RING = 5;
@@ -15,7 +15,7 @@ function copiesFor(count: number): number {
   return count < 2 ? 1 : Math.ceil(LOOP_RING / count);
 }
 
-export interface CarouselFrameProps {
+interface CarouselFrameProps {
   count: number;
   currentIndex: number;
   slide: (index: number) => ReactNode;

@@ -15,7 +15,7 @@ export interface CountryCode {
   main: boolean;
 }
 
-export type CountryNameLocale = 'en' | 'fr';
+type CountryNameLocale = 'en' | 'fr';
 
 type Loaded = {
   list: Omit<CountryCode, 'name'>[];

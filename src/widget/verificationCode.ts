@@ -1,5 +1,5 @@
 /** Gives one decimal digit, 0 to 9. */
-export type DigitSource = () => number;
+type DigitSource = () => number;
 
 const cryptoDigit: DigitSource = () => {
   // Rejection keeps the digits uniform: 250 is the largest multiple of 10 below 256.

@@ -35,16 +35,16 @@ function handleEngineFailures(): void {
 }
 
 /** The longest the web engine waits for a first tap before it starts anyway. */
-export const ENGINE_START_WAIT_MS = 1000;
+const ENGINE_START_WAIT_MS = 1000;
 /** After a first tap, the time its answer (a tab's page) gets to itself first. */
-export const AFTER_TAP_MS = 400;
+const AFTER_TAP_MS = 400;
 
 /**
  * Resolves once the first tap after now has been answered (AFTER_TAP_MS later, when the page is
  * idle), or after `maxWaitMs` without one. The web engine is a large script and wasm file: started
  * any earlier, it would hold up the shell's answer to its first tap.
  */
-export function afterFirstInteraction(maxWaitMs = ENGINE_START_WAIT_MS): Promise<void> {
+function afterFirstInteraction(maxWaitMs = ENGINE_START_WAIT_MS): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {

@@ -11,14 +11,14 @@ interface Place {
 }
 
 /** Hands a written download to the browser; returns an address of its bytes, or null without a browser. */
-export type BrowserDownload = (name: string, base64: string) => string | null;
+type BrowserDownload = (name: string, base64: string) => string | null;
 
 function mimeOf(name: string): string {
   return name.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
 }
 
 /** A real browser download under the file's name; the object address stays valid for opening it. */
-export const browserDownload: BrowserDownload = (name, base64) => {
+const browserDownload: BrowserDownload = (name, base64) => {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   const url = URL.createObjectURL(new Blob([bytes], { type: mimeOf(name) }));
@@ -33,7 +33,7 @@ export const browserDownload: BrowserDownload = (name, base64) => {
   return `${url}#${encodeURIComponent(name)}`;
 };
 
-export interface FileStoreOptions {
+interface FileStoreOptions {
   platform?: string;
   saveDownload?: BrowserDownload;
 }

@@ -5,7 +5,7 @@ import { preferencesAsSecureTokens, withSecureTokens } from '../shared/withSecur
 import { createCapacitorSecureTokens, hasSecureStore } from './secureTokens';
 
 /** The storage group of this app; `clear()` touches nothing outside it. */
-export const PREFERENCES_GROUP = 'Kinvora';
+const PREFERENCES_GROUP = 'Kinvora';
 
 class PluginBackend implements PrefBackend {
   // The plugin keeps one group for the whole app, so it is set once before any other call.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Connectivity } from '../ports';
 
-export interface ConnectivityWorld {
+interface ConnectivityWorld {
   connectivity: Connectivity;
   /** Makes the device report this state. */
   setOnline(online: boolean): void;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContactPicker } from '../ports';
 
-export interface ContactPickerWorld {
+interface ContactPickerWorld {
   picker: ContactPicker;
   /** Makes the next pick on the device give this number, be cancelled, or be denied access. */
   script(outcome: { number: string } | 'cancel' | 'deny'): void;

@@ -3,7 +3,7 @@ import type { ImagePicker, ImagePickOptions, ImageSource } from '../ports';
 
 export const PROFILE_PICK: ImagePickOptions = { maxWidth: 500, maxHeight: 500, quality: 0, rearCamera: true };
 
-export interface ImagePickerWorld {
+interface ImagePickerWorld {
   picker: ImagePicker;
   /** Makes the next pick on the device give a picture, or be cancelled. */
   script(outcome: 'picture' | 'cancel'): void;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Launcher } from '../ports';
 
-export interface LauncherWorld {
+interface LauncherWorld {
   launcher: Launcher;
   /** The addresses that actually left the app. */
   opened(): string[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileOpener, Notifier } from '../ports';
 
-export interface NotifierHarness {
+interface NotifierHarness {
   notifier: Notifier;
   /** Plays the user's tap on the notification of this id that is on display. */
   tap(id: number): void;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentView, PaymentViewOptions } from '../ports';
 
-export interface PaymentViewWorld {
+interface PaymentViewWorld {
   view: PaymentView;
   host: HTMLElement;
   /** Addresses on screen. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Preferences } from '../ports';
 
 /** One shared storage; each `open()` is a new preferences object over it, as after a restart. */
-export interface PreferencesWorld {
+interface PreferencesWorld {
   open(): Preferences;
 }
 

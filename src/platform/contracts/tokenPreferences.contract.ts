@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Preferences, SecureTokens } from '../ports';
 
 /** Preferences that keep the token keys in a secure store, with views of both stores. */
-export interface TokenPreferencesWorld {
+interface TokenPreferencesWorld {
   /** A new preferences object over the same stores, as after a restart. */
   open(): Preferences;
   secure: SecureTokens;

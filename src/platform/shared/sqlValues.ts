@@ -1,7 +1,7 @@
 import type { SqlRow, SqlValue } from '../ports';
 
 /** Narrows one column value of a driver's row to what the port hands out. */
-export function toSqlValue(value: unknown): SqlValue {
+function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (value instanceof Uint8Array) return value;

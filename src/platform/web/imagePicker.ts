@@ -33,7 +33,7 @@ export function chooseFile(source: ImageSource): Promise<File | null> {
 }
 
 /** Draws the picture scaled to fit the bounds and encodes it as JPEG at the given quality. */
-export async function shrink(file: Blob, options: ImagePickOptions): Promise<Blob> {
+async function shrink(file: Blob, options: ImagePickOptions): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
   try {
     const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);

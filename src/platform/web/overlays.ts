@@ -24,7 +24,7 @@ async function loadings() {
  * The bottom bar of the page on screen (the tab bar, a page's bottom buttons), marked with
  * data-toast-anchor: bottom toasts sit above its top edge rather than over it.
  */
-export function toastAnchor(root: ParentNode = document): HTMLElement | undefined {
+function toastAnchor(root: ParentNode = document): HTMLElement | undefined {
   const pages = root.querySelectorAll('.stack-page:not(.stack-page-hidden)');
   const page = pages[pages.length - 1];
   if (!page) return undefined;
@@ -100,7 +100,7 @@ export interface LoadingElement {
   remove(): void;
 }
 
-export type LoadingFactory = (message?: string) => Promise<LoadingElement>;
+type LoadingFactory = (message?: string) => Promise<LoadingElement>;
 
 const ionicLoading: LoadingFactory = async (message) => {
   const loadingController = await loadings();

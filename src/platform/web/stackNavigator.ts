@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { LoadingOverlay, Navigator, RouteArgs } from '../ports';
 
-export interface StackEntry {
+interface StackEntry {
   readonly key: number;
   readonly route: string;
   readonly args: RouteArgs;

@@ -17,7 +17,7 @@ import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import '../recipients/RecipientForm.css';
 
 /** The slim transparent bar with the back control. */
-export function AccountTopBar({ onBack }: { onBack: () => void }) {
+function AccountTopBar({ onBack }: { onBack: () => void }) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="account-toolbar">
@@ -106,7 +106,7 @@ export function AccountBusy() {
   );
 }
 
-export interface AccountFieldProps {
+interface AccountFieldProps {
   id: string;
   label: string;
   hint: string;

@@ -13,7 +13,7 @@ import { errorToast, plainToast, successToast } from '../../widget/toasts';
 import { asText, shownText } from './Session';
 import { FAILURE_TEXT } from '../../network/presenting';
 
-export type ChangePasswordServices = Pick<Services, 'toaster' | 'navigator' | 'loading'>;
+type ChangePasswordServices = Pick<Services, 'toaster' | 'navigator' | 'loading'>;
 
 /** Which check a tap fails, or null when the request may go. */
 export function passwordCheck(current: string, next: string, confirm: string): string | null {
@@ -26,7 +26,7 @@ export function passwordCheck(current: string, next: string, confirm: string): s
  * What the request names of the account: the Google id, else the Facebook id ("null" with
  * neither), and "g" when there is a Google id, else "f".
  */
-export function socialAccount(record: { googleId?: unknown; fbId?: unknown }): {
+function socialAccount(record: { googleId?: unknown; fbId?: unknown }): {
   uid: string;
   platform: string;
 } {

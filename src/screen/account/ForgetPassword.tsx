@@ -6,11 +6,7 @@ import { useT } from '../../l10n/i18n';
 import { AccountField, AccountPage, AccountStepForm } from './AccountFields';
 import { ForgetPasswordState } from './ForgetPasswordState';
 
-export const ForgetPasswordView = observer(function ForgetPasswordView({
-  state,
-}: {
-  state: ForgetPasswordState;
-}) {
+const ForgetPasswordView = observer(function ForgetPasswordView({ state }: { state: ForgetPasswordState }) {
   const tr = useT();
   return (
     <AccountStepForm

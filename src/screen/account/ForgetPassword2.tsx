@@ -6,7 +6,7 @@ import { useT } from '../../l10n/i18n';
 import { AccountField, AccountPage, AccountStepForm } from './AccountFields';
 import { ForgetPassword2State } from './ForgetPassword2State';
 
-export const ForgetPassword2View = observer(function ForgetPassword2View({
+const ForgetPassword2View = observer(function ForgetPassword2View({
   state,
 }: {
   state: ForgetPassword2State;

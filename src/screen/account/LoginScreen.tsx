@@ -9,7 +9,7 @@ import { AccountBusy, AccountField, AccountPage, focusField, OrSeparator } from 
 import { greeting, LoginScreenState } from './LoginScreenState';
 import { usePageState } from '../../app/usePageState';
 
-export const FACEBOOK_BLUE = '#324BCC';
+const FACEBOOK_BLUE = '#324BCC';
 
 /** The Facebook and Google marks; each starts its sign-in. */
 export function ProviderMarks({
@@ -56,7 +56,7 @@ export function ProviderMarks({
   );
 }
 
-export const LoginForm = observer(function LoginForm({ state }: { state: LoginScreenState }) {
+const LoginForm = observer(function LoginForm({ state }: { state: LoginScreenState }) {
   const tr = useT();
   if (!state.ready) return <AccountBusy />;
   return (

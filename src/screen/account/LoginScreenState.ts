@@ -19,11 +19,11 @@ import { asText, saveSession, shownText } from './Session';
 import { appleFlow, facebookFlow, googleFlow, type ProviderCode, type SocialPage } from './SocialFlows';
 import { FORGET_ROUTE, LOGIN_PAGE, REGISTER_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
-export const MIN_PASSWORD = 5;
+const MIN_PASSWORD = 5;
 
-export type LoginServices = Pick<Services, 'preferences' | 'toaster' | 'navigator' | 'socialAuth'>;
+type LoginServices = Pick<Services, 'preferences' | 'toaster' | 'navigator' | 'socialAuth'>;
 
-export interface GuestCartReader {
+interface GuestCartReader {
   getData(): Promise<readonly unknown[]>;
 }
 

@@ -14,9 +14,9 @@ import { DIGITS, filterText, NAME_CHARS } from '../../widget/textFilters';
 import { errorToast, plainToast, successToast } from '../../widget/toasts';
 import { asText, shownText } from './Session';
 
-export type DetailServices = Pick<Services, 'toaster' | 'navigator' | 'loading' | 'imagePicker'>;
+type DetailServices = Pick<Services, 'toaster' | 'navigator' | 'loading' | 'imagePicker'>;
 
-export const DEFAULT_DIAL_CODE = '+237';
+const DEFAULT_DIAL_CODE = '+237';
 export const FAVORITES = ['+39', 'FR'] as const;
 export const PHOTO_PICK: ImagePickOptions = { maxWidth: 500, maxHeight: 500, quality: 0, rearCamera: true };
 

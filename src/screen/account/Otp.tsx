@@ -15,7 +15,7 @@ export function resendLabel(word: string, seconds: number): string {
   return seconds > 0 ? `${word}  ${seconds}` : `${word} `;
 }
 
-export const OtpView = observer(function OtpView({ state }: { state: OtpState }) {
+const OtpView = observer(function OtpView({ state }: { state: OtpState }) {
   const tr = useT();
   const counting = state.countdown > 0;
   return (

@@ -10,7 +10,7 @@ import { errorToast, successToast } from '../../widget/toasts';
 import type { ResetServices } from './ForgetPasswordState';
 import { asText, shownText } from './Session';
 
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 
 /** Second step: the mailed code, with a resend once the countdown has run out. */
 export class OtpState implements ForgetPasswordScreenContract {

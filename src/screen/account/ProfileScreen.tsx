@@ -94,11 +94,7 @@ function GuestPage({ state }: { state: ProfileScreenState }) {
   );
 }
 
-export const ProfileScreenView = observer(function ProfileScreenView({
-  state,
-}: {
-  state: ProfileScreenState;
-}) {
+const ProfileScreenView = observer(function ProfileScreenView({ state }: { state: ProfileScreenState }) {
   return (
     <div className="profile-screen" data-screen="ProfileScreen">
       {!state.ready ? (

@@ -16,15 +16,12 @@ import {
   SHELL_ROUTE,
 } from '../../app/routeNames';
 
-export type ProfileServices = Pick<
-  Services,
-  'preferences' | 'secureTokens' | 'files' | 'navigator' | 'launcher'
->;
+type ProfileServices = Pick<Services, 'preferences' | 'secureTokens' | 'files' | 'navigator' | 'launcher'>;
 
 export type ProfileRow = 'transactions' | 'details' | 'beneficiary' | 'password' | 'language' | 'logout';
 
 /** Where each account row leads (the log-out row opens its dialog instead). */
-export const ROW_TARGETS: Record<Exclude<ProfileRow, 'logout'>, string> = {
+const ROW_TARGETS: Record<Exclude<ProfileRow, 'logout'>, string> = {
   transactions: ORDERS_ROUTE,
   details: DETAIL_ROUTE,
   beneficiary: BOOK_ROUTE,
@@ -32,7 +29,7 @@ export const ROW_TARGETS: Record<Exclude<ProfileRow, 'logout'>, string> = {
   language: LANGUAGE_PAGE,
 };
 
-export interface ProfileDeps {
+interface ProfileDeps {
   /** Empties the guest cart; DBHelper.fulldelete by default. */
   deleteGuestCart?: () => Promise<unknown>;
   counter?: CartController;

@@ -14,7 +14,7 @@ import { FAVORITES, RegisterScreenState } from './RegisterScreenState';
 import '../../widget/form.css';
 import { usePageState } from '../../app/usePageState';
 
-export const RegisterForm = observer(function RegisterForm({ state }: { state: RegisterScreenState }) {
+const RegisterForm = observer(function RegisterForm({ state }: { state: RegisterScreenState }) {
   const tr = useT();
   if (!state.ready) return <AccountBusy />;
   const error = (key: string | undefined) => (key ? tr(key) : null);

@@ -28,10 +28,10 @@ import { asText, saveSession, shownText } from './Session';
 import { appleFlow, facebookFlow, googleFlow, type ProviderCode, type SocialPage } from './SocialFlows';
 
 export const NAME_MAX = 50;
-export const MOBILE_MAX = 16;
-export const LONG_TOAST_MS = 5000;
-export const INVALID_CAPTCHA = 'Invalid captcha code';
-export const START_COUNTRY = 'CAMEROON';
+const MOBILE_MAX = 16;
+const LONG_TOAST_MS = 5000;
+const INVALID_CAPTCHA = 'Invalid captcha code';
+const START_COUNTRY = 'CAMEROON';
 export const FAVORITES = ['+39', 'FR'] as const;
 
 export const GREY = '#7F7F7F';
@@ -39,21 +39,18 @@ export const GREEN = '#00DBA7';
 export const RED = '#DA3C5F';
 
 /** The e-mail syntax check: one "@", a dotted domain, no blanks. */
-export function emailSyntaxOk(email: string): boolean {
+function emailSyntaxOk(email: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 }
 
 type Field = 'firstName' | 'lastName' | 'email' | 'mobile' | 'password' | 'confirm';
 
-export interface RegisterDeps {
+interface RegisterDeps {
   lengthTable?: LengthTableLoader;
   countries?: () => Promise<CountryCode[]>;
 }
 
-export type RegisterServices = Pick<
-  Services,
-  'preferences' | 'toaster' | 'navigator' | 'socialAuth' | 'launcher'
->;
+type RegisterServices = Pick<Services, 'preferences' | 'toaster' | 'navigator' | 'socialAuth' | 'launcher'>;
 
 /** The registration page: the form, the phone-length check, the drawn code and social sign-up. */
 export class RegisterScreenState implements SignUpScreenContract, TCContract, SocialLoginSignUpContract {

@@ -5,7 +5,7 @@ import Decimal from 'decimal.js';
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /** A decimal text as a number; anything unreadable (absent, "", "abc", "NaN") is undefined. */
-export function readDecimal(text: string | null | undefined): Decimal | undefined {
+function readDecimal(text: string | null | undefined): Decimal | undefined {
   if (text === null || text === undefined || !DECIMAL_TEXT.test(text)) return undefined;
   return new Decimal(text.trim());
 }
@@ -42,7 +42,7 @@ export function linePrice(price: string | null | undefined, quantity: string | n
 }
 
 /** The guest service charge: a fixed 2.5 in the chosen currency. */
-export const GUEST_SERVICE_CHARGE = new Decimal('2.5');
+const GUEST_SERVICE_CHARGE = new Decimal('2.5');
 
 export function guestServiceCharge(rate: string | null | undefined): Decimal {
   return round2(GUEST_SERVICE_CHARGE.times(rateOf(rate)));

@@ -238,7 +238,7 @@ const Body = observer(function Body({ state }: { state: CartScreenState }) {
   return <Lines state={state} />;
 });
 
-export const CartScreenView = observer(function CartScreenView({ state }: { state: CartScreenState }) {
+const CartScreenView = observer(function CartScreenView({ state }: { state: CartScreenState }) {
   return (
     <div className="cart-screen" data-screen="CartScreen">
       <AppBar state={state} />

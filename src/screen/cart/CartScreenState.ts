@@ -39,7 +39,7 @@ import type { Decimal } from './CartMoney';
 import { CartQuantities } from './CartQuantities';
 import { CartRemoval } from './CartRemoval';
 
-export const CART_RELOAD_MS = 2000;
+const CART_RELOAD_MS = 2000;
 
 /** The cart tab: the guest cart or the server cart, its totals and the way to checkout. */
 export class CartScreenState

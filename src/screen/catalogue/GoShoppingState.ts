@@ -25,7 +25,7 @@ export type LevelName = 'country' | 'city' | 'category' | 'shop';
 const LEVELS: readonly LevelName[] = ['country', 'city', 'category', 'shop'];
 
 /** One drop-down: the records of its last answer and what is chosen in it. */
-export class Level<R> {
+class Level<R> {
   records: R[] = [];
   names: string[] = [];
   chosenName: string | undefined = undefined;
@@ -97,14 +97,14 @@ export class Level<R> {
   }
 }
 
-export interface ShopChoiceServices {
+interface ShopChoiceServices {
   preferences: Preferences;
   navigator: Navigator;
   toaster: Toaster;
 }
 
 /** What the guest cart must do for the choice (DBHelper in the app). */
-export interface GuestCartWipe {
+interface GuestCartWipe {
   fulldelete(): Promise<number>;
 }
 

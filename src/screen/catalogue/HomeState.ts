@@ -22,7 +22,7 @@ import {
 
 export const TOPUP_SHOP_ID = '179';
 
-export type HomeDialog = { kind: 'product'; product: HomeProduct } | { kind: 'catalogue' } | null;
+type HomeDialog = { kind: 'product'; product: HomeProduct } | { kind: 'catalogue' } | null;
 
 /** The landing tab: saved place and shop, its categories, entries to shopping and top-up, recommendations. */
 export class HomeState extends HomeLoading implements ClearCartContract {

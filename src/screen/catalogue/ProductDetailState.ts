@@ -24,13 +24,13 @@ export function safeDescription(html: string | undefined): string {
   });
 }
 
-export interface ProductDetailServices {
+interface ProductDetailServices {
   preferences: Preferences;
   navigator: Navigator;
   toaster: Toaster;
 }
 
-export interface ProductRows {
+interface ProductRows {
   getData(): Promise<CartRow[]>;
   insert(row: { id: string; shopId: string; quantity: string }): Promise<void>;
 }

@@ -291,13 +291,7 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
   );
 });
 
-export const StoresBody = observer(function StoresBody({
-  state,
-  host,
-}: {
-  state: StorePages;
-  host: ItemHost;
-}) {
+const StoresBody = observer(function StoresBody({ state, host }: { state: StorePages; host: ItemHost }) {
   const tr = useT();
   if (!state.pageLoaded) {
     return (

@@ -13,20 +13,20 @@ import { readStoreArgs, type StoreArgs } from '../../app/routeArgs';
 import { CART_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
 export const BEST_SELLER_RECHECK_MS = 2000;
-export const RAIL_OPEN = 90;
+const RAIL_OPEN = 90;
 /** sort_by sent for each row of the sort sheet. */
-export const SORT_VALUES = [1, 2, 3, 5] as const;
+const SORT_VALUES = [1, 2, 3, 5] as const;
 const NO_DATA = 'Data not available';
 
-export type RailMark = { kind: 'bestSeller' } | { kind: 'all' } | { kind: 'category'; index: number };
+type RailMark = { kind: 'bestSeller' } | { kind: 'all' } | { kind: 'category'; index: number };
 
-export interface StoreServices {
+interface StoreServices {
   preferences: Preferences;
   navigator: Navigator;
   toaster: Toaster;
 }
 
-export interface StoreDeps {
+interface StoreDeps {
   guestCart?: GuestCartRows;
   /** Texts of the tiles' toasts, looked up by key. */
   text?: (key: string) => string;

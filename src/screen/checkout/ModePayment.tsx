@@ -91,7 +91,7 @@ const HomeDeliveryCard = observer(function HomeDeliveryCard({ state }: { state: 
   );
 });
 
-export const ModePaymentView = observer(function ModePaymentView({ state }: { state: ModePaymentState }) {
+const ModePaymentView = observer(function ModePaymentView({ state }: { state: ModePaymentState }) {
   const tr = useT();
   let body;
   if (state.shopLoad === 'loading') {

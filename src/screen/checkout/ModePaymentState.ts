@@ -17,9 +17,9 @@ export const ACTIVATED = 'Activated';
 /** The plain red of the empty-address toast (not the palette's error red). */
 export const ADDRESS_TOAST_RED = '#F44336';
 
-export type ModePaymentServices = { preferences: Preferences; toaster: Toaster; navigator: Navigator };
+type ModePaymentServices = { preferences: Preferences; toaster: Toaster; navigator: Navigator };
 
-export type ShopLoad = 'loading' | 'false' | 'failed';
+type ShopLoad = 'loading' | 'false' | 'failed';
 
 /** The delivery-mode page: pickup or home delivery with an address, each with its charge. */
 export class ModePaymentState implements SummaryContract, HomeContract {

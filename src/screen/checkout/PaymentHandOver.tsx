@@ -10,7 +10,7 @@ import { BANK_TRANSFER_PAGE, WEB_PAGE } from '../../app/routeNames';
 // What both checkouts hand an accepted order to: the payment web view or the bank-transfer page.
 
 /** A page to open: its direct-page name and its arguments. */
-export interface PageRoute {
+interface PageRoute {
   route: string;
   args: RouteArgs;
 }

@@ -425,7 +425,7 @@ const Body = observer(function Body({ state }: { state: TransactionDetailScreenS
   );
 });
 
-export const TransactionDetailScreenView = observer(function TransactionDetailScreenView({
+const TransactionDetailScreenView = observer(function TransactionDetailScreenView({
   state,
 }: {
   state: TransactionDetailScreenState;

@@ -34,11 +34,11 @@ import { TransactionDetailSummary } from './TransactionDetailSummary';
 export const FAILED_TITLE = 'Something went wrong!';
 export const FAILED_HINT = 'Check your internet connection';
 
-export type PromoStatus = 'none' | 'rejected' | 'applied';
+type PromoStatus = 'none' | 'rejected' | 'applied';
 export type Step = 0 | 1 | 2;
 
 /** Why the first summary could not be shown: the fixed failure text, or the service's refusal. */
-export type LoadProblem = { kind: 'failed' } | { kind: 'refused'; text: string };
+type LoadProblem = { kind: 'failed' } | { kind: 'refused'; text: string };
 
 /** The shop checkout: items with promo code and delivery mode, recipient, payment method, order. */
 export class TransactionDetailScreenState

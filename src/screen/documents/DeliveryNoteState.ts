@@ -12,7 +12,7 @@ import type { QueryPairs } from '../../utils/urlcollection';
 import { isMissing, OrderDocumentState, type DocumentServices } from './OrderDocumentState';
 import { PDF_MIME, type DownloadResult } from './PdfDownload';
 
-export const NOTE_NOTIFICATION = {
+const NOTE_NOTIFICATION = {
   id: 0,
   title: 'Success',
   body: 'File has been downloaded successfully!',

@@ -122,7 +122,7 @@ export function ProductImage({ src, name }: { src: string | undefined; name: str
   );
 }
 
-export function AmountLine({ label, amount, strong }: { label: string; amount: string; strong?: boolean }) {
+function AmountLine({ label, amount, strong }: { label: string; amount: string; strong?: boolean }) {
   return (
     <div className={`document-amount${strong ? ' document-amount-total' : ''}`}>
       <span>{label}</span>

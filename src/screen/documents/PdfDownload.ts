@@ -6,7 +6,7 @@ import { safeBaseName } from '../../platform/shared/fileNames';
 import type { QueryPairs } from '../../utils/urlcollection';
 import { AppColors } from '../../widget/AppColors';
 
-export type DownloadServices = { files: FileStore; fileOpener: FileOpener; toaster: Toaster };
+type DownloadServices = { files: FileStore; fileOpener: FileOpener; toaster: Toaster };
 
 /** What one finished download reports: the notification's payload. */
 export interface DownloadResult {
@@ -16,18 +16,18 @@ export interface DownloadResult {
 }
 
 export const PDF_MIME = 'application/pdf';
-export const DOWNLOAD_FAILED_LOG = 'Cannot get download folder path';
+const DOWNLOAD_FAILED_LOG = 'Cannot get download folder path';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Strict Base64 (RFC 4648, padded) whose bytes start as a PDF file does. */
-export function isPdfBase64(data: string): boolean {
+function isPdfBase64(data: string): boolean {
   if (data === '' || !BASE64.test(data)) return false;
   return atob(data.slice(0, 12)).startsWith('%PDF-');
 }
 
 /** The name a document is saved under: its base name with ".pdf" added; null when unusable. */
-export function pdfFileName(fileName: string): string | null {
+function pdfFileName(fileName: string): string | null {
   try {
     return `${safeBaseName(fileName)}.pdf`;
   } catch {

@@ -6,7 +6,7 @@ import { UserShopInvoicePresenter, type GetShopInvoiceContract } from '../../pre
 import type { QueryPairs } from '../../utils/urlcollection';
 import { isMissing, OrderDocumentState, type DocumentServices } from './OrderDocumentState';
 
-export interface AmountRow {
+interface AmountRow {
   label: string;
   amount: string;
 }

@@ -4,7 +4,7 @@ import { OrderTabPage } from './OrderTab';
 
 const FILTER = orderStatusFilter('cancelled');
 
-export class CancelledState extends OrderTabState {
+class CancelledState extends OrderTabState {
   constructor(services: OrderTabServices, data: TransactionFilter = FILTER) {
     super(services, { data, allOrders: false });
   }

@@ -15,7 +15,7 @@ const CARD_ESTIMATE_PX = 176;
 const DIALOG_RED = '#FF3B5E';
 const DIALOG_GREY = '#828282';
 
-export interface OrderCardProps {
+interface OrderCardProps {
   order: OrderRecord;
   showBadge: boolean;
   onInvoice(): void;
@@ -206,7 +206,7 @@ const OrderList = observer(function OrderList({ state }: { state: OrderTabState 
   );
 });
 
-export const OrderTabBody = observer(function OrderTabBody({ state }: { state: OrderTabState }) {
+const OrderTabBody = observer(function OrderTabBody({ state }: { state: OrderTabState }) {
   const tr = useT();
   let body: ReactNode;
   if (state.isLoading) {

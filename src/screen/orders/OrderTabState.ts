@@ -20,7 +20,7 @@ import { DELIVERY_NOTE_ROUTE, SHELL_ROUTE } from '../../app/routeNames';
 
 export type OrderTabServices = Pick<Services, 'navigator' | 'toaster' | 'loading'>;
 
-export interface OrderTabOptions {
+interface OrderTabOptions {
   /** The status fragment sent with every page request ("" for all orders). */
   data: TransactionFilter;
   /**
@@ -30,7 +30,7 @@ export interface OrderTabOptions {
   allOrders: boolean;
 }
 
-export type OrderDialog = 'reorder' | 'shopChange' | null;
+type OrderDialog = 'reorder' | 'shopChange' | null;
 
 const DIFFERENT_SHOP = 'Different Shop';
 const DATE_PATTERN = 'MMMM dd, yyyy | hh:mm a';

@@ -27,7 +27,7 @@ const TABS: readonly OrderTabEntry[] = [
 
 const TAB_INDEXES: readonly OrderTabIndex[] = [0, 1, 2, 3];
 
-export const TransactionScreenView = observer(function TransactionScreenView({
+const TransactionScreenView = observer(function TransactionScreenView({
   state,
   onBack,
 }: {

@@ -4,7 +4,7 @@ import { OrderTabPage } from './OrderTab';
 
 const FILTER = orderStatusFilter('pending');
 
-export class UnderProcessState extends OrderTabState {
+class UnderProcessState extends OrderTabState {
   constructor(services: OrderTabServices, data: TransactionFilter = FILTER) {
     super(services, { data, allOrders: false });
   }

@@ -6,11 +6,11 @@ import type { PaymentViewHandle, RouteArgs, Services } from '../../platform/port
 import { ClearCartPresenter, type ClearCartContract } from '../../presenter/clearCart_presenter';
 import { PaymentStatusPresenter, type PaymentStatusContract } from '../../presenter/paymentStatus_presenter';
 
-export const POLL_PERIOD_MS = 60_000;
+const POLL_PERIOD_MS = 60_000;
 /** A finished address holding this (case-sensitive) is a failed payment. */
-export const FAIL_MARK = 'link/fail';
+const FAIL_MARK = 'link/fail';
 
-export type WebServices = Pick<Services, 'navigator' | 'paymentView'>;
+type WebServices = Pick<Services, 'navigator' | 'paymentView'>;
 
 /**
  * The embedded page and its payment-status poll: a status request on every finished page and

@@ -12,7 +12,7 @@ import { PageTitleBar } from '../../widget/PageTitleBar';
 import { BeneficiaryState } from './BeneficiaryState';
 import './Beneficiary.css';
 
-export const REMOVE_RED = '#FF3B5E';
+const REMOVE_RED = '#FF3B5E';
 
 const Card = observer(function Card({ state, recipient }: { state: BeneficiaryState; recipient: Recipient }) {
   const tr = useT();
@@ -38,7 +38,7 @@ const Card = observer(function Card({ state, recipient }: { state: BeneficiarySt
   );
 });
 
-export const BeneficiaryView = observer(function BeneficiaryView({ state }: { state: BeneficiaryState }) {
+const BeneficiaryView = observer(function BeneficiaryView({ state }: { state: BeneficiaryState }) {
   const tr = useT();
   const { navigator } = useServices();
   if (!state.loaded && !state.everLoaded) {

@@ -13,7 +13,7 @@ import {
 import { errorToast, successToast } from '../../widget/toasts';
 import { shownText } from '../account/Session';
 
-export type BookServices = Pick<Services, 'toaster' | 'navigator'>;
+type BookServices = Pick<Services, 'toaster' | 'navigator'>;
 
 /** The recipient book: list, add, edit and remove. */
 export class BeneficiaryState implements GetBeneficiaryContract, DeleteBeneficiaryContract {

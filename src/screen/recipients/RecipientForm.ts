@@ -13,11 +13,10 @@ import { errorToast, successToast } from '../../widget/toasts';
 import { shownText } from '../account/Session';
 
 export const NAME_MAX = 80;
-export const NUMBER_MAX = 15;
-export const DEFAULT_DIAL = '+237';
-export const START_SELECTION = 'CAMEROON';
+const NUMBER_MAX = 15;
+const DEFAULT_DIAL = '+237';
 /** Fewest digits of a number whose country the table lacks. */
-export const FALLBACK_MIN = 10;
+const FALLBACK_MIN = 10;
 export const FAVORITES = ['+39', 'FR'] as const;
 
 export type RecipientServices = Pick<Services, 'toaster' | 'navigator'>;

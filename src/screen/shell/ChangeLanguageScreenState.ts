@@ -6,7 +6,7 @@ import { assetUrl } from '../../widget/assets';
 import { SHELL_ROUTE } from '../../app/routeNames';
 
 /** 1 = English (en_US), 2 = French (fr_FR), as stored under "Languageinteger". */
-export type LanguageNumber = 1 | 2;
+type LanguageNumber = 1 | 2;
 
 export interface LanguageOption {
   number: LanguageNumber;

@@ -19,7 +19,7 @@ import './Handburger.css';
 import { canChoose, currencyText, HandburgerState, type SocialNetwork } from './HandburgerState';
 
 /** Shown in the list area when the currency list could not be had. */
-export const CURRENCY_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
+const CURRENCY_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
 
 // Up while its list is unfolded, pointing to the side while folded.
 function Arrow({ open }: { open: boolean }) {

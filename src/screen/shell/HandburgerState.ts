@@ -8,7 +8,7 @@ import { CurrencyPresenter, type CurrencyContract } from '../../presenter/curren
 import { AppColors } from '../../widget/AppColors';
 import { PARTNER_ROUTE, WEB_PAGE } from '../../app/routeNames';
 
-export const MENU_TOAST_DELAY_MS = 200;
+const MENU_TOAST_DELAY_MS = 200;
 export const DEFAULT_CURRENCY = '€ EUR';
 
 type MenuServices = Pick<Services, 'preferences' | 'files' | 'navigator' | 'toaster' | 'launcher'>;

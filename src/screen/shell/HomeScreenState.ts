@@ -35,15 +35,15 @@ import type { DialogHandle, ShellDialogs } from './ShellDialogs';
 import { ShellVersionCheck } from './ShellVersionCheck';
 
 export const APP_VERSION = '1.0.17';
-export const VERSION_CHECK_DELAY_MS = 2000;
+const VERSION_CHECK_DELAY_MS = 2000;
 const EXPIRED_TOKEN = 'Expired token';
 
-export type ShellServices = Pick<
+type ShellServices = Pick<
   Services,
   'preferences' | 'connectivity' | 'navigator' | 'files' | 'launcher' | 'systemUi' | 'toaster'
 >;
 
-export interface ShellDeps {
+interface ShellDeps {
   dialogs: ShellDialogs;
   guestCart?: GuestCart;
   fetch?: typeof fetch;

@@ -8,9 +8,9 @@ import { assetUrl } from '../../widget/assets';
 import { buttonWidget } from '../../widget/buttons';
 import { InfoScreenState } from './InfoScreenState';
 
-export const INFO_IMAGE = assetUrl('assets/images/Group 10233.png');
+const INFO_IMAGE = assetUrl('assets/images/Group 10233.png');
 /** The picture's own size: its space is kept while it loads, so nothing moves when it arrives. */
-export const INFO_IMAGE_SIZE = { width: 750, height: 600 } as const;
+const INFO_IMAGE_SIZE = { width: 750, height: 600 } as const;
 
 const styles = {
   page: {
@@ -23,7 +23,7 @@ const styles = {
   },
   image: { width: '100%', height: 'auto', display: 'block' },
 } satisfies Record<string, CSSProperties>;
-export const INFO_TEXT =
+const INFO_TEXT =
   "We believe that doing good in the world is the right thing to do, regardless if it's good for business or not to continue to be successful, for the benefit of our whole community.";
 
 const InfoScreen = observer(function InfoScreen(_props: PageProps) {

@@ -6,7 +6,7 @@ import { assetUrl } from '../../widget/assets';
 import { buttonWidget } from '../../widget/buttons';
 import { NetConnectionState } from './NetConnectionState';
 
-export const NO_CONNECTION_IMAGE = assetUrl('assets/images/Group 66.png');
+const NO_CONNECTION_IMAGE = assetUrl('assets/images/Group 66.png');
 
 export default function NetConnection(_props: PageProps) {
   const state = usePageState((services) => new NetConnectionState(services));

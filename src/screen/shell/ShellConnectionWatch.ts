@@ -1,6 +1,6 @@
 import type { Services } from '../../platform/ports';
 
-export const CONNECTION_WATCH_MS = 120_000;
+const CONNECTION_WATCH_MS = 120_000;
 
 /** What the connection watch asks of the shell that runs it. */
 interface ConnectionWatchShell {

@@ -8,7 +8,7 @@ import { SpashScreenState } from './SpashScreenState';
 
 // The splash is the first page and shows before the UI toolkit loads: it stays plain markup.
 
-export const SPLASH_IMAGE = assetUrl('assets/images/splash_400.png');
+const SPLASH_IMAGE = assetUrl('assets/images/splash_400.png');
 
 const page = {
   height: '100%',

@@ -2,7 +2,7 @@ import { splashShownForMs } from '../../app/bootSplash';
 import type { Services } from '../../platform/ports';
 import { INFO_ROUTE, SHELL_ROUTE } from '../../app/routeNames';
 
-export const SPLASH_DELAY_MS = 800;
+const SPLASH_DELAY_MS = 800;
 
 type SplashServices = Pick<Services, 'preferences' | 'navigator'>;
 

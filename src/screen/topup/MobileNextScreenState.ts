@@ -12,7 +12,7 @@ import { showToast } from './MobileScreenRechargeState';
 import type { MobileNextArgs } from '../../app/routeArgs';
 import { TOPUP_CHECKOUT_PAGE } from '../../app/routeNames';
 
-export type NextScreenServices = { preferences: Preferences; toaster: Toaster; navigator: Navigator };
+type NextScreenServices = { preferences: Preferences; toaster: Toaster; navigator: Navigator };
 
 function plural(n: number, one: string, many: string): string {
   return `Valid for ${n} ${n === 1 ? one : many}`;
@@ -41,7 +41,7 @@ export function validityText(period: AnyJson | undefined): string | null {
 }
 
 /** The value a card shows: the one the checkout charges. */
-export function cardValue(item: Item): string {
+function cardValue(item: Item): string {
   return item.maximumSendValue ?? item.minimumSendValue ?? '';
 }
 

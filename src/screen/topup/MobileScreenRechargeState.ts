@@ -17,7 +17,7 @@ import { MOBILE_NEXT_PAGE } from '../../app/routeNames';
 /** E.164: a full international number holds at most 15 digits. */
 const MAX_INTERNATIONAL_DIGITS = 15;
 
-export type RechargeServices = {
+type RechargeServices = {
   preferences: Preferences;
   toaster: Toaster;
   navigator: Navigator;
@@ -40,12 +40,12 @@ export function countryLabel(country: Country): string {
 }
 
 /** Only digits, blank and "+" can be typed or pasted into the number field. */
-export function numberFieldFilter(text: string): string {
+function numberFieldFilter(text: string): string {
   return text.replace(/[^0-9 +]/g, '');
 }
 
 /** The number as it goes on: blanks removed. */
-export function compactNumber(text: string): string {
+function compactNumber(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
@@ -53,7 +53,7 @@ function wholeNumber(text: string | undefined): number | null {
   return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
 }
 
-export type NumberCheck =
+type NumberCheck =
   | { kind: 'ok' }
   | { kind: 'empty' }
   /** Characters other than "+" and digits (a picked contact can bring brackets or dots). */
@@ -65,7 +65,7 @@ export type NumberCheck =
  * Without usable bounds, "+", the prefix and digits up to the international maximum pass and the
  * service judges the rest.
  */
-export function checkNumber(text: string, country: Country): NumberCheck {
+function checkNumber(text: string, country: Country): NumberCheck {
   const compact = compactNumber(text);
   if (compact === '') return { kind: 'empty' };
   if (!/^\+?\d*$/.test(compact) || compact.lastIndexOf('+') > 0) return { kind: 'characters' };
@@ -84,7 +84,7 @@ export function checkNumber(text: string, country: Country): NumberCheck {
 }
 
 /** The message under the field for a check; null when there is none. */
-export function numberMessage(check: NumberCheck): string | null {
+function numberMessage(check: NumberCheck): string | null {
   switch (check.kind) {
     case 'ok':
       return null;
@@ -100,13 +100,13 @@ export function numberMessage(check: NumberCheck): string | null {
 }
 
 /** A picked contact number in the field's form: "+", the prefix, and the rest without blanks or hyphens. */
-export function pickedNumber(picked: string, prefix: string): string {
+function pickedNumber(picked: string, prefix: string): string {
   const rest = picked.split(`+${prefix}`).join('').replace(/\s+/g, '').replace(/-/g, '');
   return `+${prefix}${rest}`;
 }
 
 /** "Repeat" on a recent entry: the dial code (without "+") and the number, or null when unreadable. */
-export function repeatTarget(receiverPhone: string | undefined): { code: string; number: string } | null {
+function repeatTarget(receiverPhone: string | undefined): { code: string; number: string } | null {
   const groups = (receiverPhone ?? '').split(' ');
   const [code, number] = groups;
   const whole = /^[+-]?\d+$/;

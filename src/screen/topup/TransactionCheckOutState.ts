@@ -23,11 +23,11 @@ import type { TransactionCheckOutArgs } from '../../app/routeArgs';
 import { LOGIN_ROUTE } from '../../app/routeNames';
 
 export const TOPUP_SHOP_ID = '179';
-export const SERVICE_CHARGE = '0.49';
+const SERVICE_CHARGE = '0.49';
 export const NAME_MAX_LENGTH = 80;
-export const NO_PAYMENT_METHOD = 'Please select a payment method';
+const NO_PAYMENT_METHOD = 'Please select a payment method';
 
-export type CheckoutServices = {
+type CheckoutServices = {
   preferences: Preferences;
   toaster: Toaster;
   navigator: Navigator;

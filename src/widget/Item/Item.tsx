@@ -10,7 +10,7 @@ export const productImagePlaceholder = 'assets/images/kinv.png';
 const AVAILABLE = 'AVAILABLE';
 
 /** The texts a tile is built with, unchanged from one product of the list. */
-export interface ItemProps {
+interface ItemProps {
   name: string | undefined;
   price: string | undefined;
   image: string | undefined;
@@ -29,7 +29,7 @@ export interface ItemHost {
 }
 
 /** One tile's reading of its product; the quantities live in the page's cart. */
-export class ItemState {
+class ItemState {
   constructor(
     readonly props: ItemProps,
     private readonly host: ItemHost,

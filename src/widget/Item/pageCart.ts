@@ -13,7 +13,7 @@ import { DBHelper, type CartRow } from '../DBHelper';
 export const DIFFERENT_SHOP = 'Different shop';
 
 /** One product's quantities as its tile shows them. */
-export class ProductQuantities {
+class ProductQuantities {
   localQuantity = 0;
   serverQuantity = 0;
   /** Set by the add button, cleared by minus presses. */
@@ -36,7 +36,7 @@ export interface GuestCartRows {
 /** What a tile's press wants shown: nothing, the quantity toast or the product-added toast. */
 export type CartNotice = 'quantity' | 'added' | 'differentShop';
 
-export interface PageCartEvents {
+interface PageCartEvents {
   notice(kind: CartNotice): void;
 }
 

@@ -9,7 +9,7 @@ export function pricePrefix(currency: string | null | undefined): string {
 }
 
 /** A price text read as a number; null when it is not a plain decimal number. */
-export function readPrice(text: string | undefined): number | null {
+function readPrice(text: string | undefined): number | null {
   if (text === undefined) return null;
   const trimmed = text.trim();
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
