@@ -126,6 +126,12 @@ export const MobileNextScreenView = observer(function MobileNextScreenView({
         )}
       </>
     );
+  } else if (state.nothingOffered) {
+    body = (
+      <div className="next-state" data-testid="items-none">
+        <p>{tr('MSG_PRODUCT_13')}</p>
+      </div>
+    );
   } else if (state.firstPageFailed && !state.loading) {
     body = (
       <div className="next-state" role="alert">

@@ -84,8 +84,8 @@ const CountryPanel = observer(function CountryPanel({ state }: { state: MobileSc
     );
   } else if (state.countriesFailed && state.completeDingList.length === 0) {
     area = (
-      <div className="recharge-country-state" style={{ height: LIST_HEIGHT }}>
-        <p>Internal server error</p>
+      <div className="recharge-country-state" style={{ height: LIST_HEIGHT }} role="alert">
+        <p>{state.countriesFailure}</p>
         <button type="button" className="recharge-retry" onClick={() => state.loadCountries()}>
           Retry
         </button>

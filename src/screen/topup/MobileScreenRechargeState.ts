@@ -4,7 +4,7 @@ import { settings } from '../../app/settings';
 import { t } from '../../l10n/i18n';
 import type { DataList as Country, Dingcountry } from '../../model/dingcountry';
 import type { Data_list as OrderEntry, GetuserTransaction } from '../../model/getUserTransaction';
-import { FAILURE_TEXT } from '../../network/presenting';
+import { FAILURE_TEXT, refusalText } from '../../network/presenting';
 import type { ContactPicker, Navigator, Preferences, Toaster } from '../../platform/ports';
 import { DingCountryPresenter, type DingCountryClass } from '../../presenter/dingcountry_presenter';
 import {
@@ -136,6 +136,8 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
   /** Countries requested and not yet answered. */
   countriesLoading = false;
   countriesFailed = false;
+  /** What the country list says in place of its rows after a failure or refusal. */
+  countriesFailure = FAILURE_TEXT;
   selectedIndex = -1;
   selectedCountryRecord: Country | undefined = undefined;
   number = '';
@@ -162,6 +164,7 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
       countryListOpen: observable,
       countriesLoading: observable,
       countriesFailed: observable,
+      countriesFailure: observable,
       selectedIndex: observable,
       selectedCountryRecord: observable.ref,
       number: observable,
@@ -244,25 +247,34 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
 
   onDingCountrySuccess(model: Dingcountry): void {
     if (!this.active) return;
-    this.applyCountries(model.data?.dataList);
+    const list = model.data?.dataList;
+    if (model.status === false || list === undefined) {
+      // A refusal, or an answer without countries, leaves nothing to choose from: it fails.
+      this.failCountries(refusalText(model.errorMsg));
+      return;
+    }
+    this.applyCountries(list);
   }
 
-  private applyCountries(list: Country[] | undefined): void {
+  private applyCountries(list: Country[]): void {
     this.countriesLoading = false;
-    if (list === undefined) return;
     this.completeDingList = list;
     this.dingList = this.searchText === '' ? list : this.matches(this.searchText);
   }
 
   onFailure(): void {
-    if (!this.active) return;
-    this.applyFailure();
-    showToast(this.services.toaster, FAILURE_TEXT, AppColors.errorRed);
+    if (this.active) this.failCountries(FAILURE_TEXT);
   }
 
-  private applyFailure(): void {
+  private failCountries(text: string): void {
+    this.applyFailure(text);
+    showToast(this.services.toaster, text, AppColors.errorRed);
+  }
+
+  private applyFailure(text: string): void {
     this.countriesLoading = false;
     this.countriesFailed = true;
+    this.countriesFailure = text;
   }
 
   toggleList(): void {

@@ -5,7 +5,6 @@ import { readCheckoutArgs, type PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
-import { FAILURE_TEXT } from '../../network/presenting';
 import { AppColors } from '../../widget/AppColors';
 import { buttonWidget } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
@@ -85,19 +84,20 @@ const NameStep = observer(function NameStep({ state }: { state: TransactionCheck
 const PaymentStep = observer(function PaymentStep({ state }: { state: TransactionCheckOutState }) {
   const tr = useT();
   let grid;
-  if (state.optionsLoading && state.paymentOptions.length === 0) {
+  const failure = state.paymentFailure;
+  if (failure !== null) {
+    grid = (
+      <div className="tco-tiles-state" role="alert">
+        <p>{failure}</p>
+        <button type="button" className="tco-retry" onClick={() => state.retryPayment()}>
+          Retry
+        </button>
+      </div>
+    );
+  } else if ((state.optionsLoading || state.summaryLoading) && state.paymentOptions.length === 0) {
     grid = (
       <div className="tco-tiles-state">
         <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />
-      </div>
-    );
-  } else if (state.optionsFailed && state.paymentOptions.length === 0) {
-    grid = (
-      <div className="tco-tiles-state" role="alert">
-        <p>{FAILURE_TEXT}</p>
-        <button type="button" className="tco-retry" onClick={() => state.loadOptions()}>
-          Retry
-        </button>
       </div>
     );
   } else {
