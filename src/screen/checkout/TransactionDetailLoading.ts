@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import type { GetCart } from '../../model/getCart';
 import type { ProductDetailModel } from '../../model/product_detail_model';
+import { refusalText } from '../../network/presenting';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
 import { currencySignOf } from '../cart/CartMoney';
 import { HOME_DELIVERY_CODE, HOME_DELIVERY_TEXT, PICKUP_CODE, PICKUP_TEXT } from './ModePaymentState';
@@ -103,8 +104,27 @@ export class TransactionDetailLoading {
   // ---- cart ------------------------------------------------------------------------------------
 
   onGetCartSuccess(model: GetCart): void {
+    const s = this.ctx.state;
     if (!this.ctx.active()) return;
-    if (model.status === true && model.data !== undefined) this.ctx.state.cartLines = model.data;
+    if (model.status === true && model.data !== undefined) {
+      s.cartLines = model.data;
+      s.cartFailure = null;
+    } else if (s.cartLines.length === 0) {
+      s.cartFailure = refusalText(model.errorMsg);
+    }
+  }
+
+  onGetCartError(message: string): void {
+    const s = this.ctx.state;
+    if (this.ctx.active() && s.cartLines.length === 0) s.cartFailure = message;
+  }
+
+  /** The item list's Retry. */
+  retryCart(): void {
+    const s = this.ctx.state;
+    if (!this.ctx.active() || s.cartFailure === null) return;
+    runInAction(() => (s.cartFailure = null));
+    s.getCartPresenter.getCart();
   }
 
   onproductDetailSuccess(model: ProductDetailModel): void {
