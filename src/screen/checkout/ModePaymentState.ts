@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../l10n/i18n';
 import type { HomeModel } from '../../model/homeModel';
+import { refusalText } from '../../network/presenting';
 import type { Summmaryy } from '../../model/summmaryy';
 import type { ModePaymentArgs } from '../../app/routeArgs';
 import type { Navigator, Preferences, Toaster } from '../../platform/ports';
 import { HomePresenter, type HomeContract } from '../../presenter/home_presenter';
 import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_presenter';
 import { AppColors } from '../../widget/AppColors';
+import { errorToast } from '../../widget/toasts';
 import { CartScreenState } from '../cart/CartScreenState';
 
 export const PICKUP_TEXT = 'Pickup in Store';
@@ -190,6 +192,7 @@ export class ModePaymentState implements SummaryContract, HomeContract {
     if (model.status === false) {
       // A refusal names no mode: it fails, rather than show a page with a title only.
       this.shopLoad = 'failed';
+      errorToast(this.services.toaster, refusalText(model.errorMsg));
       return;
     }
     this.shopLoad = 'false';

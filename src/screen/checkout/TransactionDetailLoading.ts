@@ -3,6 +3,7 @@ import type { GetCart } from '../../model/getCart';
 import type { ProductDetailModel } from '../../model/product_detail_model';
 import { refusalText } from '../../network/presenting';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
+import { errorToast } from '../../widget/toasts';
 import { currencySignOf } from '../cart/CartMoney';
 import { HOME_DELIVERY_CODE, HOME_DELIVERY_TEXT, PICKUP_CODE, PICKUP_TEXT } from './ModePaymentState';
 import { textOr, type TransactionDetailContext } from './TransactionDetailContext';
@@ -109,8 +110,10 @@ export class TransactionDetailLoading {
     if (model.status === true && model.data !== undefined) {
       s.cartLines = model.data;
       s.cartFailure = null;
-    } else if (s.cartLines.length === 0) {
-      s.cartFailure = refusalText(model.errorMsg);
+    } else {
+      const reason = refusalText(model.errorMsg);
+      if (model.status === false) errorToast(this.ctx.services.toaster, reason);
+      if (s.cartLines.length === 0) s.cartFailure = reason;
     }
   }
 

@@ -19,8 +19,10 @@ export class TransactionDetailOrder {
     if (!this.ctx.active()) return;
     s.paymentMethodsLoaded = true;
     if (model.status === false || model.data === undefined) {
-      // Nothing to pay with: the payment step says why instead of showing an empty grid.
-      if (s.paymentMethods.length === 0) s.paymentFailure = refusalText(model.errorMsg);
+      // Nothing to pay with: the payment step says so instead of showing an empty grid.
+      const reason = refusalText(model.errorMsg);
+      if (model.status === false) errorToast(this.ctx.services.toaster, reason);
+      if (s.paymentMethods.length === 0) s.paymentFailure = reason;
       return;
     }
     s.paymentMethods = model.data;

@@ -183,7 +183,8 @@ describe('opening the checkout', () => {
       const { s, state } = await checkoutPage();
       await settled(() => expect(state.paymentFailure).toBe(text));
       expect(state.paymentMethodsLoaded).toBe(true);
-      expect(toasts(s)).toEqual([]);
+      // Only a refusal has words of its own for a toast.
+      expect(toasts(s)).toEqual(text === 'Internal server error' ? [] : [[text, red]]);
       state.retryPaymentMethods();
       expect([state.paymentFailure, state.paymentMethodsLoaded]).toEqual([null, false]);
       await settled(() => expect(state.paymentMethods.length).toBeGreaterThan(0));

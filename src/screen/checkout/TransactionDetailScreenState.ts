@@ -31,9 +31,6 @@ import { TransactionDetailRecipients } from './TransactionDetailRecipients';
 import { TransactionDetailSteps } from './TransactionDetailSteps';
 import { TransactionDetailSummary } from './TransactionDetailSummary';
 
-export const FAILED_TITLE = 'Something went wrong!';
-export const FAILED_HINT = 'Check your internet connection';
-
 type PromoStatus = 'none' | 'rejected' | 'applied';
 export type Step = 0 | 1 | 2;
 

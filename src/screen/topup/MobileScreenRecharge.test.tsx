@@ -224,10 +224,10 @@ describe('country list and search', () => {
     expect(world.toasts()).toEqual([{ title: text, color: RED }]);
     render(<MobileScreenRechargeView state={state} canPick />);
     fireEvent.click(screen.getByTestId('country-selector'));
-    expect(screen.getByRole('alert').textContent).toContain(text);
+    expect(screen.getByTestId('countries-failed').textContent).toContain('Something went wrong!');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('countries-failed')).toBeNull();
     expect(state.dingList.map((c) => c.countryName)).toEqual(['Cameroon']);
   });
 });

@@ -136,8 +136,6 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
   /** Countries requested and not yet answered. */
   countriesLoading = false;
   countriesFailed = false;
-  /** What the country list says in place of its rows after a failure or refusal. */
-  countriesFailure = FAILURE_TEXT;
   selectedIndex = -1;
   selectedCountryRecord: Country | undefined = undefined;
   number = '';
@@ -164,7 +162,6 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
       countryListOpen: observable,
       countriesLoading: observable,
       countriesFailed: observable,
-      countriesFailure: observable,
       selectedIndex: observable,
       selectedCountryRecord: observable.ref,
       number: observable,
@@ -267,14 +264,13 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
   }
 
   private failCountries(text: string): void {
-    this.applyFailure(text);
+    this.applyFailure();
     showToast(this.services.toaster, text, AppColors.errorRed);
   }
 
-  private applyFailure(text: string): void {
+  private applyFailure(): void {
     this.countriesLoading = false;
     this.countriesFailed = true;
-    this.countriesFailure = text;
   }
 
   toggleList(): void {

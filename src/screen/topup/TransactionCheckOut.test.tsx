@@ -168,11 +168,13 @@ describe('payment step without what it needs', () => {
     state.setRecipientName('Marie Ngo');
     state.next();
     render(<TransactionCheckOutView state={state} onBack={() => undefined} />);
-    expect(screen.getByRole('alert').textContent).toContain(text);
+    expect(screen.getByTestId('tco-payment-failed').textContent).toContain('Something went wrong!');
     expect(screen.queryAllByTestId('payment-tile')).toHaveLength(0);
+    // A refusal's own words come as its toast.
+    expect(world.toasts()).toEqual(text === 'Internal server error' ? [] : [{ title: text, color: RED }]);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('tco-payment-failed')).toBeNull();
     expect(screen.getAllByTestId('payment-tile')).toHaveLength(2);
     expect(state.recipientName).toBe('Marie Ngo');
     expect(world.sentTo(path)).toHaveLength(2);

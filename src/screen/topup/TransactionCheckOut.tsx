@@ -10,6 +10,7 @@ import { buttonWidget } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CheckoutStepper } from '../../widget/CheckoutStepper';
 import { PageTitleBar } from '../../widget/PageTitleBar';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { ProgressImage } from '../../widget/ProgressImage';
 import { NAME_MAX_LENGTH, TransactionCheckOutState } from './TransactionCheckOutState';
 import '../../widget/checkout.css';
@@ -86,14 +87,7 @@ const PaymentStep = observer(function PaymentStep({ state }: { state: Transactio
   let grid;
   const failure = state.paymentFailure;
   if (failure !== null) {
-    grid = (
-      <div className="tco-tiles-state" role="alert">
-        <p>{failure}</p>
-        <button type="button" className="tco-retry" onClick={() => state.retryPayment()}>
-          Retry
-        </button>
-      </div>
-    );
+    grid = <LoadFailed variant="inline" testId="tco-payment-failed" onRetry={() => state.retryPayment()} />;
   } else if ((state.optionsLoading || state.summaryLoading) && state.paymentOptions.length === 0) {
     grid = (
       <div className="tco-tiles-state">

@@ -310,7 +310,9 @@ export class TransactionCheckOutState
     this.optionsLoading = false;
     if (model.status === false || model.data === undefined) {
       // A refusal or an answer without methods leaves nothing to pay with.
-      if (this.paymentOptions.length === 0) this.optionsFailure = refusalText(model.errorMsg);
+      const reason = refusalText(model.errorMsg);
+      if (model.status === false) showToast(this.services.toaster, reason, AppColors.errorRed);
+      if (this.paymentOptions.length === 0) this.optionsFailure = reason;
       return;
     }
     this.paymentOptions = model.data;
@@ -332,6 +334,8 @@ export class TransactionCheckOutState
     this.summaryLoading = false;
     // An answer without totals is no failure: the cart may not hold the top-up line yet.
     this.summaryFailure = model.status === false ? refusalText(model.errorMsg) : null;
+    if (this.summaryFailure !== null)
+      showToast(this.services.toaster, this.summaryFailure, AppColors.errorRed);
   }
 
   onSummaryError(message: string): void {
