@@ -14,31 +14,23 @@ const ENDS_WITHIN = FAULT_TIMEOUT_MS + 2000;
 const screen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
 const spinners = (page: Page) => top(page).locator('ion-spinner');
 
-interface Hooks {
-  __kinvora: {
-    services: {
-      preferences: {
-        setString(k: string, v: string): Promise<void>;
-        setInt(k: string, v: number): Promise<void>;
-      };
-    };
-  };
-}
+type PrefValues = Record<string, string | number>;
 
-async function setPrefs(page: Page, prefs: Record<string, string>): Promise<void> {
+/** Stores preferences as the app would: texts, and numbers as whole numbers. */
+async function setPrefs(page: Page, prefs: PrefValues): Promise<void> {
   await page.evaluate(async (values) => {
-    const { preferences } = (window as unknown as Hooks).__kinvora.services;
-    for (const [k, v] of Object.entries(values)) await preferences.setString(k, v);
+    type Store = {
+      setString(k: string, v: string): Promise<void>;
+      setInt(k: string, v: number): Promise<void>;
+    };
+    const store = (window as unknown as { __kinvora: { services: { preferences: Store } } }).__kinvora
+      .services.preferences;
+    for (const [k, v] of Object.entries(values))
+      await (typeof v === 'number' ? store.setInt(k, v) : store.setString(k, v));
   }, prefs);
 }
 
-async function useFrench(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { preferences } = (window as unknown as Hooks).__kinvora.services;
-    await preferences.setInt('Languageinteger', 2);
-    await preferences.setString('mylang', 'fr');
-  });
-}
+const FRENCH: PrefValues = { Languageinteger: 2, mylang: 'fr' };
 
 /** The demo user, signed in, with plantains × 2 of shop 12 in the server cart, on the shell. */
 async function signedInWithCart(page: Page, appUrl: string, standIn: StandIn, french = false) {
@@ -57,7 +49,7 @@ async function signedInWithCart(page: Page, appUrl: string, standIn: StandIn, fr
     mode: 'Pickup in Store',
     homeaddress: '',
   });
-  if (french) await useFrench(page);
+  if (french) await setPrefs(page, FRENCH);
   await pushPage(page, '/HomeScreen', { index: 0, from: '' });
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
   return token;
@@ -318,7 +310,7 @@ async function openRecharge(page: Page, appUrl: string, standIn: StandIn, french
   await expect.poll(() => readPreference(page, 'Languageinteger')).toBe(1);
   await logInDemo(page, standIn);
   await setPrefs(page, { currency: '€ EUR', currencySymbol: '€' });
-  if (french) await useFrench(page);
+  if (french) await setPrefs(page, FRENCH);
   await pushPage(page, '/HomeScreen', { index: 0, from: '' });
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
 }
