@@ -265,7 +265,7 @@ test('faults: a refused product, a refused push, a failed load, a refused and a 
   await expect(cart(page).getByTestId('cart-failed')).toContainText('Check your internet connection');
   await shot(page, 'cart-failed-en');
   await standIn.control('script', { method: 'DELETE' });
-  await cart(page).getByRole('button', { name: 'Something went wrong!' }).click();
+  await cart(page).getByRole('button', { name: 'Retry' }).click();
   await expect(cards(page)).toHaveCount(1);
   await expect(card(page, 'Avocados (6)')).toBeVisible();
   await expect.poll(() => guestRows(page)).toEqual([{ id: '1001', quantity: '2' }]);

@@ -229,7 +229,7 @@ test.describe('scripted faults', () => {
       body: { path: `/api_v2_Tq3NwZ8k/get-user-transaction?order_id=${order.order_id}`, status: 500 },
     });
     await openLink(page, order.generate_code, 'Delivery note');
-    await expect(topPage(page).getByTestId('document-failure')).toHaveText('Internal server error');
+    await expect(topPage(page).getByTestId('document-failure')).toContainText('Something went wrong!');
     await expect(topPage(page).getByTestId('document-loading')).toHaveCount(0);
     await shot(page, 'delivery-note-failed-en');
   });
@@ -247,7 +247,7 @@ test('with a short request time-out, slow items and a slow PDF both end visibly'
     body: { path: `/api_v2_Tq3NwZ8k/get-user-transaction?order_id=${slow!.order_id}`, delayMs: 4000 },
   });
   await openLink(page, slow!.generate_code, 'View invoices');
-  await expect(topPage(page).getByTestId('document-failure')).toHaveText('Internal server error');
+  await expect(topPage(page).getByTestId('document-failure')).toContainText('Something went wrong!');
   await pressBack(page);
 
   await openLink(page, quick!.generate_code, 'View invoices');

@@ -110,3 +110,10 @@ export function jsonText(value: JsonValue | null | undefined): string {
   if (value === null || value === undefined) return 'null';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
+
+/** What a refusal says: its error_msg as text, or the failure text when it says nothing. */
+export function refusalText(errorMsg: JsonValue | null | undefined): string {
+  if (errorMsg === null || errorMsg === undefined) return FAILURE_TEXT;
+  const text = jsonText(errorMsg);
+  return text.trim() === '' ? FAILURE_TEXT : text;
+}

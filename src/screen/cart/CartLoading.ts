@@ -189,8 +189,31 @@ export class CartLoading {
   }
 
   onSummarySuccess(model: Summmaryy, seq = this.summarySeq): void {
+    const s = this.ctx.state;
     if (!this.ctx.active() || seq !== this.summarySeq) return;
-    this.ctx.state.summary = model.data;
+    if (model.status === false) {
+      this.summaryFailed();
+      return;
+    }
+    s.summary = model.data;
+    s.summaryFailed = false;
+  }
+
+  onSummaryError(_message: string, seq = this.summarySeq): void {
+    if (this.ctx.active() && seq === this.summarySeq) this.summaryFailed();
+  }
+
+  /** Totals already shown stay; without any, the totals box offers a retry instead of blanks. */
+  private summaryFailed(): void {
+    const s = this.ctx.state;
+    if (s.summary?.totalAmount === undefined) s.summaryFailed = true;
+  }
+
+  retrySummary(): void {
+    const s = this.ctx.state;
+    if (!this.ctx.active() || !s.summaryFailed) return;
+    runInAction(() => (s.summaryFailed = false));
+    this.requestSummary();
   }
 
   // ---- reload ----------------------------------------------------------------------------------
@@ -209,6 +232,7 @@ export class CartLoading {
     s.summary = new Data12();
     s.loaded = false;
     s.failed = false;
+    s.summaryFailed = false;
     s.currencySign = undefined;
     s.rate = undefined;
     s.accessToken = undefined;

@@ -7,6 +7,7 @@ import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { ConfirmDialog } from '../../widget/ConfirmDialog';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { LottieAnimation } from '../../widget/LottieAnimation';
 import type { CartDialog } from './CartContext';
 import type { CartCard } from './CartDerived';
@@ -18,9 +19,6 @@ export { CartScreenState } from './CartScreenState';
 
 /** The shop of the first server cart line, as the checkout pages read it. */
 export const CartScreen = CartScreenState;
-
-const FAILED_TITLE = 'Something went wrong!';
-const FAILED_HINT = 'Check your internet connection';
 
 function Spinner({ overlay = false }: { overlay?: boolean }) {
   return (
@@ -85,18 +83,6 @@ function EmptyCart({ state }: { state: CartScreenState }) {
       </button>
       <button type="button" className="cart-empty-home" onClick={() => state.backToHome()}>
         {tr('BACK_TO_HOME')}
-      </button>
-    </section>
-  );
-}
-
-function Failed({ state }: { state: CartScreenState }) {
-  return (
-    <section className="cart-failed" data-testid="cart-failed" role="alert">
-      <p className="cart-failed-title">{FAILED_TITLE}</p>
-      <p className="cart-failed-hint">{FAILED_HINT}</p>
-      <button type="button" className="cart-retry" onClick={() => state.refreshPage()}>
-        ↻<span className="cart-sr-only">{FAILED_TITLE}</span>
       </button>
     </section>
   );
@@ -188,17 +174,23 @@ const Lines = observer(function Lines({ state }: { state: CartScreenState }) {
               <Card key={card.key} state={state} card={card} index={i} />
             ))}
           </ul>
-          <Totals state={state} />
-          <div className="cart-checkout">
-            <button
-              type="button"
-              className="cart-checkout-button"
-              data-testid="cart-checkout"
-              onClick={() => state.checkout()}
-            >
-              {`${tr('RECHARGE_CHECKOUT_BTN_LBL')} ${state.checkoutLabelTotal}`}
-            </button>
-          </div>
+          {state.signedIn && state.summaryFailed ? (
+            <LoadFailed variant="inline" testId="cart-totals-failed" onRetry={() => state.retrySummary()} />
+          ) : (
+            <>
+              <Totals state={state} />
+              <div className="cart-checkout">
+                <button
+                  type="button"
+                  className="cart-checkout-button"
+                  data-testid="cart-checkout"
+                  onClick={() => state.checkout()}
+                >
+                  {`${tr('RECHARGE_CHECKOUT_BTN_LBL')} ${state.checkoutLabelTotal}`}
+                </button>
+              </div>
+            </>
+          )}
         </>
       ) : (
         <Spinner overlay />
@@ -233,7 +225,12 @@ const Dialogs = observer(function Dialogs({ state }: { state: CartScreenState })
 });
 
 const Body = observer(function Body({ state }: { state: CartScreenState }) {
-  if (!state.loaded) return state.failed ? <Failed state={state} /> : <Spinner />;
+  if (!state.loaded)
+    return state.failed ? (
+      <LoadFailed testId="cart-failed" onRetry={() => state.refreshPage()} />
+    ) : (
+      <Spinner />
+    );
   if (state.itemCount < 1) return <EmptyCart state={state} />;
   return <Lines state={state} />;
 });

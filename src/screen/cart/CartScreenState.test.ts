@@ -394,6 +394,32 @@ describe('signed-in cart', () => {
     },
   );
 
+  it.each([
+    ['a 500', { status: 500, body: {} }],
+    ['a refusal', { body: refusal('Totals unavailable') }],
+    ['a non-JSON body', { rawBody: 'oops' }],
+  ])('when the summary fails (%s) the totals offer a retry, which fills them', async (_, fault) => {
+    await putInServerCart(standIn, token, [['1001', 2]]);
+    await standIn.script({ path: 'get-checkout-summary', times: 20, ...fault });
+    const w = await world(signedIn());
+    w.state.init();
+    await settled(() => expect([w.state.cards.length, w.state.summaryFailed]).toEqual([1, true]));
+    await standIn.clearScripts();
+    w.state.retrySummary();
+    expect(w.state.summaryFailed).toBe(false);
+    await settled(() => expect(w.state.totals.total).toBe('€15.50'));
+    expect([w.state.summaryFailed, w.state.checkoutLabelTotal]).toEqual([false, '€15.50']);
+  });
+
+  it('a failed summary after totals were shown keeps them', async () => {
+    await putInServerCart(standIn, token, [['1001', 2]]);
+    const w = await world(signedIn());
+    w.state.init();
+    await settled(() => expect(w.state.totals.total).toBe('€15.50'));
+    w.state.onSummaryError('Internal server error');
+    expect([w.state.summaryFailed, w.state.totals.total]).toEqual([false, '€15.50']);
+  });
+
   it('"+" and "-" send the new quantity; "-" at 1 sends nothing; taps wait for the change in flight', async () => {
     await putInServerCart(standIn, token, [
       ['1001', 2],

@@ -83,6 +83,8 @@ export class CartScreenState
   savedShopId: string | undefined = undefined;
   /** No server cart could be shown: every answer of this load failed or was refused. */
   failed = false;
+  /** No totals could be had from the server's summary; the totals box offers a retry. */
+  summaryFailed = false;
   dialog: CartDialog | null = null;
   /** A set-cart, remove-cart or make-cart-empty is in flight; server taps wait for it. */
   busy = false;
@@ -150,6 +152,7 @@ export class CartScreenState
       countryName: observable,
       savedShopId: observable,
       failed: observable,
+      summaryFailed: observable,
       dialog: observable.ref,
       busy: observable,
       itemCount: computed,
@@ -164,6 +167,8 @@ export class CartScreenState
       onGetCartSuccess: action,
       onGetCartError: action,
       onSummarySuccess: action,
+      onSummaryError: action,
+      retrySummary: action,
       onproductDetailSuccess: action,
       onproductDetailError: action,
       refreshPage: action,
@@ -304,7 +309,13 @@ export class CartScreenState
     this.loading.onSummarySuccess(model, seq);
   }
 
-  onSummaryError(_message: string, _seq?: number): void {}
+  onSummaryError(message: string, seq?: number): void {
+    this.loading.onSummaryError(message, seq);
+  }
+
+  retrySummary(): void {
+    this.loading.retrySummary();
+  }
 
   apicall(): void {
     this.details.apicall();

@@ -7,12 +7,10 @@ import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { ModePaymentState } from './ModePaymentState';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './ModePayment.css';
-
-const FAILED_TITLE = 'Something went wrong!';
-const FAILED_HINT = 'Check your internet connection';
 
 const PickupCard = observer(function PickupCard({ state }: { state: ModePaymentState }) {
   const tr = useT();
@@ -101,12 +99,7 @@ const ModePaymentView = observer(function ModePaymentView({ state }: { state: Mo
       </div>
     );
   } else if (state.shopLoad === 'failed') {
-    body = (
-      <div className="mp-centre" role="alert" data-testid="mp-failed">
-        <p className="mp-failed-title">{FAILED_TITLE}</p>
-        <p>{FAILED_HINT}</p>
-      </div>
-    );
+    body = <LoadFailed testId="mp-failed" onRetry={() => state.retryShop()} />;
   } else {
     body = (
       <>

@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../l10n/i18n';
 import type { HomeModel } from '../../model/homeModel';
+import { refusalText } from '../../network/presenting';
 import type { Summmaryy } from '../../model/summmaryy';
 import type { ModePaymentArgs } from '../../app/routeArgs';
 import type { Navigator, Preferences, Toaster } from '../../platform/ports';
 import { HomePresenter, type HomeContract } from '../../presenter/home_presenter';
 import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_presenter';
 import { AppColors } from '../../widget/AppColors';
+import { errorToast } from '../../widget/toasts';
 import { CartScreenState } from '../cart/CartScreenState';
 
 export const PICKUP_TEXT = 'Pickup in Store';
@@ -59,6 +61,7 @@ export class ModePaymentState implements SummaryContract, HomeContract {
       onSummarySuccess: action,
       onHomeSuccess: action,
       onHomeError: action,
+      retryShop: action,
     });
   }
 
@@ -68,8 +71,19 @@ export class ModePaymentState implements SummaryContract, HomeContract {
     void this.getAdddress();
     this.summaryPresenter.summary(PICKUP_CODE, '');
     this.summaryPresenter.summary(HOME_DELIVERY_CODE, '');
-    this.homePresenter.home(CartScreenState.shopIdddd ?? 'null', '1');
+    this.requestShop();
     if (this.args.openAddress) void this.openedAddressField();
+  }
+
+  private requestShop(): void {
+    this.homePresenter.home(CartScreenState.shopIdddd ?? 'null', '1');
+  }
+
+  /** The failure view's retry: the shop's details once more, behind the spinner. */
+  retryShop(): void {
+    if (!this.active || this.shopLoad !== 'failed') return;
+    this.shopLoad = 'loading';
+    this.requestShop();
   }
 
   dispose(): void {
@@ -175,6 +189,12 @@ export class ModePaymentState implements SummaryContract, HomeContract {
 
   onHomeSuccess(model: HomeModel): void {
     if (!this.active) return;
+    if (model.status === false) {
+      // A refusal names no mode: it fails, rather than show a page with a title only.
+      this.shopLoad = 'failed';
+      errorToast(this.services.toaster, refusalText(model.errorMsg));
+      return;
+    }
     this.shopLoad = 'false';
     const shop = model.data?.shopDetails;
     this.pickupStatus = shop?.pickupFromShopStatus ?? '';
@@ -182,7 +202,6 @@ export class ModePaymentState implements SummaryContract, HomeContract {
   }
 
   onHomeError(_message: string): void {
-    if (!this.active) return;
-    this.shopLoad = 'failed';
+    if (this.active) this.shopLoad = 'failed';
   }
 }

@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 import type { GetCart } from '../../model/getCart';
 import type { ProductDetailModel } from '../../model/product_detail_model';
+import { refusalText } from '../../network/presenting';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
+import { errorToast } from '../../widget/toasts';
 import { currencySignOf } from '../cart/CartMoney';
 import { HOME_DELIVERY_CODE, HOME_DELIVERY_TEXT, PICKUP_CODE, PICKUP_TEXT } from './ModePaymentState';
 import { textOr, type TransactionDetailContext } from './TransactionDetailContext';
@@ -103,8 +105,29 @@ export class TransactionDetailLoading {
   // ---- cart ------------------------------------------------------------------------------------
 
   onGetCartSuccess(model: GetCart): void {
+    const s = this.ctx.state;
     if (!this.ctx.active()) return;
-    if (model.status === true && model.data !== undefined) this.ctx.state.cartLines = model.data;
+    if (model.status === true && model.data !== undefined) {
+      s.cartLines = model.data;
+      s.cartFailure = null;
+    } else {
+      const reason = refusalText(model.errorMsg);
+      if (model.status === false) errorToast(this.ctx.services.toaster, reason);
+      if (s.cartLines.length === 0) s.cartFailure = reason;
+    }
+  }
+
+  onGetCartError(message: string): void {
+    const s = this.ctx.state;
+    if (this.ctx.active() && s.cartLines.length === 0) s.cartFailure = message;
+  }
+
+  /** The item list's Retry. */
+  retryCart(): void {
+    const s = this.ctx.state;
+    if (!this.ctx.active() || s.cartFailure === null) return;
+    runInAction(() => (s.cartFailure = null));
+    s.getCartPresenter.getCart();
   }
 
   onproductDetailSuccess(model: ProductDetailModel): void {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { Checkout } from '../../model/checkout';
 import type { Stripecheckout } from '../../model/stripecheckout';
-import { FAILURE_TEXT } from '../../network/presenting';
+import { FAILURE_TEXT, refusalText } from '../../network/presenting';
 import { errorToast } from '../../widget/toasts';
 import { handOverOrder, openLoadingOverlay } from './PaymentHandOver';
 import { textOr, type TransactionDetailContext } from './TransactionDetailContext';
@@ -17,14 +17,33 @@ export class TransactionDetailOrder {
   onCheckoutSuccess(model: Checkout): void {
     const s = this.ctx.state;
     if (!this.ctx.active()) return;
-    if (model.data !== undefined) s.paymentMethods = model.data;
     s.paymentMethodsLoaded = true;
+    if (model.status === false || model.data === undefined) {
+      // Nothing to pay with: the payment step says so instead of showing an empty grid.
+      const reason = refusalText(model.errorMsg);
+      if (model.status === false) errorToast(this.ctx.services.toaster, reason);
+      if (s.paymentMethods.length === 0) s.paymentFailure = reason;
+      return;
+    }
+    s.paymentMethods = model.data;
   }
 
   onCheckoutError(message: string): void {
+    const s = this.ctx.state;
     if (!this.ctx.active()) return;
-    this.ctx.state.paymentMethodsLoaded = true;
-    errorToast(this.ctx.services.toaster, message);
+    s.paymentMethodsLoaded = true;
+    if (s.paymentMethods.length === 0) s.paymentFailure = message;
+  }
+
+  /** The payment step's Retry: the methods once more, behind the spinner. */
+  retryPaymentMethods(): void {
+    const s = this.ctx.state;
+    if (!this.ctx.active() || s.paymentFailure === null) return;
+    runInAction(() => {
+      s.paymentFailure = null;
+      s.paymentMethodsLoaded = false;
+    });
+    s.checkoutPresenter.checkout();
   }
 
   selectPayment(index: number): void {

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { t } from '../../l10n/i18n';
 import type { BeneficiaryModel, Data_list as Recipient } from '../../model/beneficiaryModel';
 import { ADD_RECIPIENT_ROUTE } from '../../app/routeNames';
+import { refusalText } from '../../network/presenting';
 import { errorToast } from '../../widget/toasts';
 import type { TransactionDetailContext } from './TransactionDetailContext';
 
@@ -15,6 +16,11 @@ export class TransactionDetailRecipients {
     const s = this.ctx.state;
     if (!this.ctx.active()) return;
     s.recipientsBusy = false;
+    if (model.status === false) {
+      this.failed(refusalText(model.errorMsg));
+      return;
+    }
+    s.recipientsFailed = false;
     const list = model.data?.dataList;
     s.recipients = list;
     s.recipientNames = (list ?? []).map((r) => r.beneficiaryFullName ?? '');
@@ -30,12 +36,31 @@ export class TransactionDetailRecipients {
   onBeneficiaryError(message: string): void {
     if (!this.ctx.active()) return;
     this.ctx.state.recipientsBusy = false;
+    this.failed(message);
+  }
+
+  private failed(message: string): void {
+    this.ctx.state.recipientsFailed = true;
     errorToast(this.ctx.services.toaster, message);
   }
 
-  /** A tap on the closed recipient box: with nothing to choose, says so. */
+  /**
+   * A tap on the closed recipient box: after a failed load it asks again; with nothing to choose,
+   * says so.
+   */
   recipientBoxTapped(): boolean {
-    if (this.ctx.state.recipientNames.length === 0) {
+    const s = this.ctx.state;
+    if (s.recipientsFailed && s.recipientNames.length === 0) {
+      if (!s.recipientsBusy) {
+        runInAction(() => {
+          s.recipientsBusy = true;
+          s.recipientsFailed = false;
+        });
+        s.beneficiaryPresenter.getBeneficiary();
+      }
+      return false;
+    }
+    if (s.recipientNames.length === 0) {
       errorToast(this.ctx.services.toaster, t('MSG_PRODUCT_CHECKOUT_67'));
       return false;
     }

@@ -12,10 +12,11 @@ import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CountryCodePicker } from '../../widget/CountryCodePicker';
 import { findCountry, loadCountryCodes, type CountryCode } from '../../widget/countryCodes';
 import { PageTitleBar } from '../../widget/PageTitleBar';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { ProgressImage } from '../../widget/ProgressImage';
 import { CheckoutStepper } from '../../widget/CheckoutStepper';
 import { GREETING_MAX } from './TransactionDetailRecipients';
-import { FAILED_HINT, FAILED_TITLE, TransactionDetailScreenState } from './TransactionDetailScreenState';
+import { TransactionDetailScreenState } from './TransactionDetailScreenState';
 import '../../widget/checkout.css';
 import './TransactionDetailScreen.css';
 import { usePageState } from '../../app/usePageState';
@@ -87,6 +88,9 @@ const ItemsStep = observer(function ItemsStep({ state }: { state: TransactionDet
   const mode = state.deliveryModeText;
   return (
     <div className="tco-body">
+      {state.cartFailure !== null && (
+        <LoadFailed variant="inline" testId="tds-items-failed" onRetry={() => state.retryCart()} />
+      )}
       <ul className="tds-items">
         {state.items.map((item) => (
           <li key={item.key} className="tds-item" data-testid="tds-item">
@@ -309,6 +313,18 @@ const PaymentStep = observer(function PaymentStep({ state }: { state: Transactio
       </div>
     );
   }
+  if (state.paymentFailure !== null) {
+    return (
+      <div className="tco-body">
+        <h2 className="tco-heading tds-centre">{tr('SELECT_PAYMENT_METHOD')}</h2>
+        <LoadFailed
+          variant="inline"
+          testId="tds-payment-failed"
+          onRetry={() => state.retryPaymentMethods()}
+        />
+      </div>
+    );
+  }
   return (
     <div className="tco-body">
       <p className="tco-easy">{tr('EASY_IS_NOT_IT')}</p>
@@ -394,21 +410,7 @@ const Body = observer(function Body({ state }: { state: TransactionDetailScreenS
         </div>
       );
     }
-    return (
-      <div className="tds-centre-box" role="alert" data-testid="tds-failed">
-        {problem.kind === 'failed' ? (
-          <>
-            <p className="tds-failed-title">{FAILED_TITLE}</p>
-            <p>{FAILED_HINT}</p>
-          </>
-        ) : (
-          <p className="tds-failed-title">{problem.text}</p>
-        )}
-        <button type="button" className="tco-retry" onClick={() => state.retryLoad()}>
-          Retry
-        </button>
-      </div>
-    );
+    return <LoadFailed testId="tds-failed" onRetry={() => state.retryLoad()} />;
   }
   const step = state.activeStep;
   return (

@@ -173,18 +173,54 @@ describe('opening the checkout', () => {
     },
   );
 
-  it('failed payment methods and recipients end their spinners with a red "Internal server error"', async () => {
-    await standIn.script(
-      { path: 'get-checkout-options', status: 500, body: {} },
-      { path: 'get-user-recipient', status: 500, body: {} },
-    );
+  it.each([
+    ['HTTP 500', { status: 500, body: {} }, 'Internal server error'],
+    ['a refusal', { body: refusal('Payments are paused') }, 'Payments are paused'],
+  ])(
+    'payment methods answered with %s: the payment step says why, and its retry fills it',
+    async (_, fault, text) => {
+      await standIn.script({ path: 'get-checkout-options', times: 1, ...fault });
+      const { s, state } = await checkoutPage();
+      await settled(() => expect(state.paymentFailure).toBe(text));
+      expect(state.paymentMethodsLoaded).toBe(true);
+      // Only a refusal has words of its own for a toast.
+      expect(toasts(s)).toEqual(text === 'Internal server error' ? [] : [[text, red]]);
+      state.retryPaymentMethods();
+      expect([state.paymentFailure, state.paymentMethodsLoaded]).toEqual([null, false]);
+      await settled(() => expect(state.paymentMethods.length).toBeGreaterThan(0));
+      expect(state.paymentFailure).toBeNull();
+    },
+  );
+
+  it.each([
+    ['HTTP 500', { status: 500, body: {} }, 'Internal server error'],
+    ['a refusal', { body: refusal('Recipients are busy') }, 'Recipients are busy'],
+  ])('recipients answered with %s: a red toast, and a tap on the box asks again', async (_, fault, text) => {
+    await standIn.script({ path: 'get-user-recipient', times: 1, ...fault });
     const { s, state } = await checkoutPage();
-    await settled(() => expect([state.paymentMethodsLoaded, state.recipientsBusy]).toEqual([true, false]));
-    expect(toasts(s)).toEqual([
-      ['Internal server error', red],
-      ['Internal server error', red],
-    ]);
+    await settled(() => expect(state.recipientsFailed).toBe(true));
+    expect([state.recipientsBusy, toasts(s)]).toEqual([false, [[text, red]]]);
+    expect(state.recipientBoxTapped()).toBe(false);
+    expect(state.recipientsBusy).toBe(true);
+    await settled(() => expect(state.recipientNames).toContain('Jean Mbarga'));
+    expect([state.recipientsBusy, state.recipientsFailed, toasts(s)]).toEqual([false, false, [[text, red]]]);
   });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: {} }, 'Internal server error'],
+    ['a refusal', { body: refusal('Cart unavailable') }, 'Cart unavailable'],
+  ])(
+    'cart lines answered with %s: the item list says why, and its retry shows them',
+    async (_, fault, text) => {
+      await standIn.script({ path: 'get-cart', times: 1, ...fault });
+      const { state } = await checkoutPage();
+      await settled(() => expect(state.cartFailure).toBe(text));
+      expect(state.items).toEqual([]);
+      state.retryCart();
+      await settled(() => expect(state.items).toHaveLength(2));
+      expect(state.cartFailure).toBeNull();
+    },
+  );
 });
 
 describe('promo code', () => {
@@ -583,12 +619,19 @@ describe('delivery-mode page', () => {
     expect(s.preferences.peekString('mode')).toBe('Home Delivery');
   });
 
-  it('a failed shop request shows the failure text', async () => {
-    await standIn.script({ path: 'shops-details', status: 500, body: {} });
+  it.each([
+    ['failed', { status: 500, body: {} }],
+    ['refused', { body: refusal('Shop closed') }],
+  ])('a %s shop request shows the failure, and its retry the cards', async (_, fault) => {
+    await standIn.script({ path: 'shops-details', times: 1, ...fault });
     const s = await services();
     const state = new ModePaymentState(s, { promoCode: '', openAddress: false, chargesPrefix: '€ ' });
     live.push(state);
     state.init();
     await settled(() => expect(state.shopLoad).toBe('failed'));
+    state.retryShop();
+    expect(state.shopLoad).toBe('loading');
+    await settled(() => expect(state.shopLoad).toBe('false'));
+    expect([state.pickupShown, state.homeDeliveryShown]).toEqual([true, true]);
   });
 });

@@ -31,9 +31,6 @@ import { TransactionDetailRecipients } from './TransactionDetailRecipients';
 import { TransactionDetailSteps } from './TransactionDetailSteps';
 import { TransactionDetailSummary } from './TransactionDetailSummary';
 
-export const FAILED_TITLE = 'Something went wrong!';
-export const FAILED_HINT = 'Check your internet connection';
-
 type PromoStatus = 'none' | 'rejected' | 'applied';
 export type Step = 0 | 1 | 2;
 
@@ -89,6 +86,12 @@ export class TransactionDetailScreenState
   otherNumberField = '';
   showNumbers = false;
   recipientsBusy = true;
+  /** The last recipients request failed or was refused; a tap on the box asks again. */
+  recipientsFailed = false;
+  /** Why the cart lines are missing; the item list offers a retry. */
+  cartFailure: string | null = null;
+  /** Why there are no payment methods; the payment step offers a retry. */
+  paymentFailure: string | null = null;
   greeting = '';
   paymentMethods: Data90[] = [];
   paymentMethodsLoaded = false;
@@ -159,6 +162,9 @@ export class TransactionDetailScreenState
       otherNumberField: observable,
       showNumbers: observable,
       recipientsBusy: observable,
+      recipientsFailed: observable,
+      cartFailure: observable,
+      paymentFailure: observable,
       greeting: observable,
       paymentMethods: observable.ref,
       paymentMethodsLoaded: observable,
@@ -180,6 +186,7 @@ export class TransactionDetailScreenState
       onSummaryError: action,
       onHomeSuccess: action,
       onGetCartSuccess: action,
+      onGetCartError: action,
       onCheckoutSuccess: action,
       onCheckoutError: action,
       onBeneficiarySuccess: action,
@@ -295,7 +302,13 @@ export class TransactionDetailScreenState
     this.loading.onGetCartSuccess(model);
   }
 
-  onGetCartError(_message: string): void {}
+  onGetCartError(message: string): void {
+    this.loading.onGetCartError(message);
+  }
+
+  retryCart(): void {
+    this.loading.retryCart();
+  }
 
   onproductDetailSuccess(model: ProductDetailModel): void {
     this.loading.onproductDetailSuccess(model);
@@ -349,6 +362,10 @@ export class TransactionDetailScreenState
 
   selectPayment(index: number): void {
     this.order.selectPayment(index);
+  }
+
+  retryPaymentMethods(): void {
+    this.order.retryPaymentMethods();
   }
 
   // ---- step flow -------------------------------------------------------------------------------

@@ -33,6 +33,8 @@ export class TransactionDetailSummary {
     } else if (!s.pageReady) {
       const reason = model.errorMsg === undefined ? '' : jsonText(model.errorMsg);
       s.loadProblem = reason === '' ? { kind: 'failed' } : { kind: 'refused', text: reason };
+      // The failure view says what failed; the service's reason comes as its refusal toast.
+      if (reason !== '') errorToast(this.ctx.services.toaster, reason);
     } else if (data !== undefined) {
       s.summaryData = data;
     }

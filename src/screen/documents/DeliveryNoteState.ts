@@ -67,7 +67,7 @@ export class DeliveryNoteState
   }
 
   onShopInvoiceSuccess(model: ShopInvoice): void {
-    this.loaded(() => {
+    this.loaded(model.status, () => {
       const items = model.data?.dataList;
       if (items) this.shopItems = items;
     });
@@ -78,7 +78,7 @@ export class DeliveryNoteState
   }
 
   onInvoiceSuccess(model: MobileInvoices): void {
-    this.loaded(() => {
+    this.loaded(model.status, () => {
       const items = model.data?.dataList;
       if (items) this.mobileItems = items;
     });

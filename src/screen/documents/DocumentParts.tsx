@@ -6,6 +6,7 @@ import { useServices } from '../../app/services';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import type { OrderDocumentState } from './OrderDocumentState';
 import './Documents.css';
@@ -35,9 +36,7 @@ export const DocumentPage = observer(function DocumentPage({
       )}
       <div className="document-body">
         {state.failureText !== null ? (
-          <div className="document-centre" role="alert" data-testid="document-failure">
-            <p style={{ color: AppColors.errorRed, margin: 0 }}>{state.failureText}</p>
-          </div>
+          <LoadFailed testId="document-failure" onRetry={() => state.retry()} />
         ) : waiting ? (
           <div className="document-centre" data-testid="document-loading">
             <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />

@@ -144,6 +144,26 @@ describe('order pages: the item request', () => {
     expect([state.isLoaded, state.failureText]).toEqual([false, text]);
   });
 
+  it.each<Page>(['shop', 'mobile', 'note'])(
+    '%s: a refusal fails like a request without an answer, and the retry shows the order',
+    async (page) => {
+      replies['get-user-transaction'] = {
+        body: envelope(null, { status: false, error_msg: 'Order not found' }),
+      };
+      const state = open(page);
+      await flush();
+      expect([state.isLoaded, state.failureText]).toEqual([false, 'Internal server error']);
+
+      replies['get-user-transaction'] = items('Rice');
+      state.retry();
+      expect(state.failureText).toBeNull();
+      state.retry();
+      await flush();
+      expect([state.isLoaded, state.failureText]).toEqual([true, null]);
+      expect(to('get-user-transaction')).toHaveLength(2);
+    },
+  );
+
   it('without a stored token the page fails at once instead of waiting', async () => {
     await services.preferences.remove('value_key');
     const state = open('note');

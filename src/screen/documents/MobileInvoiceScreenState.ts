@@ -45,7 +45,7 @@ export class InvoiceScreenState
 
   /** An answer without items still shows the page, without the item row. */
   onInvoiceSuccess(model: MobileInvoices): void {
-    this.loaded(() => {
+    this.loaded(model.status, () => {
       const items = model.data?.dataList;
       if (items) this.invoiceItems = items;
     });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PdfModel } from '../../model/pdf_model';
 import type { RouteArgs, Services } from '../../platform/ports';
 import { orderQuery, routeArg, routeText } from '../../app/routeArgs';
+import { FAILURE_TEXT } from '../../network/presenting';
 import { PdfDownload, type DownloadResult } from './PdfDownload';
 
 export type DocumentServices = Pick<
@@ -42,6 +43,7 @@ export abstract class OrderDocumentState {
       failureText: observable,
       loaded: action,
       itemsFailed: action,
+      retry: action,
     });
   }
 
@@ -64,6 +66,13 @@ export abstract class OrderDocumentState {
 
   dispose(): void {
     this.active = false;
+  }
+
+  /** The failure view's retry: the item request once more, behind the spinner. */
+  retry(): void {
+    if (!this.active || this.isFetched || this.failureText === null) return;
+    this.failureText = null;
+    this.requestItems();
   }
 
   async pref(): Promise<void> {
@@ -100,9 +109,16 @@ export abstract class OrderDocumentState {
     return orderQuery(this.args);
   }
 
-  /** Applies an item answer once, and only while the page is open. */
-  protected loaded(apply: () => void): void {
+  /**
+   * Applies an item answer once, and only while the page is open. A refusal is no order to show:
+   * it fails as a request without an answer does.
+   */
+  protected loaded(status: boolean | undefined, apply: () => void): void {
     if (!this.active || this.isFetched) return;
+    if (status === false) {
+      this.itemsFailed(FAILURE_TEXT);
+      return;
+    }
     apply();
     this.isLoaded = true;
     this.isFetched = true;

@@ -36,7 +36,7 @@ export class InvoiceScreenState
   }
 
   onShopInvoiceSuccess(model: ShopInvoice): void {
-    this.loaded(() => {
+    this.loaded(model.status, () => {
       const items = model.data?.dataList;
       if (items) this.invoiceItems = items;
     });

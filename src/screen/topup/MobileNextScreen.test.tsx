@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../../l10n/i18n';
 import type { PrefValue } from '../../platform/ports';
 import { MobileNextScreenView } from './MobileNextScreen';
 import { MobileNextScreenState, validityText } from './MobileNextScreenState';
@@ -156,7 +157,6 @@ describe('paging', () => {
   it.each([
     { name: 'a 500', reply: { status: 500 } },
     { name: 'a non-JSON body', reply: { raw: '<html>oops' } },
-    { name: 'nothing offered', reply: EMPTY },
   ])('$name on the first page ends the spinner with a retry', async ({ reply }) => {
     const { state, pages } = await open([reply, PAGE1]);
     expect(state).toMatchObject({ loaded: false, loading: false, firstPageFailed: true });
@@ -164,6 +164,24 @@ describe('paging', () => {
     await settle();
     expect(pages()).toEqual(['1', '1']);
     expect(state.loaded).toBe(true);
+  });
+
+  it.each([
+    { locale: 'en_US' as const, text: 'Product not available.' },
+    { locale: 'fr_FR' as const, text: 'Aucun produit disponible.' },
+  ])('nothing offered for the number says so ($locale), not a failure', async ({ locale, text }) => {
+    setLocale(locale);
+    const { state } = await open([EMPTY]);
+    expect(state).toMatchObject({
+      loaded: false,
+      loading: false,
+      firstPageFailed: false,
+      nothingOffered: true,
+    });
+    render(<MobileNextScreenView state={state} onBack={() => undefined} />);
+    expect(screen.getByTestId('items-none').textContent).toBe(text);
+    expect(screen.queryByText('Internal server error')).toBeNull();
+    expect(screen.queryByTestId('items-loading')).toBeNull();
   });
 
   it('a late answer after the page closed is dropped', async () => {

@@ -8,8 +8,8 @@ import { useServices } from '../../app/services';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import type { DataList as Item } from '../../model/getrechargeitem';
-import { FAILURE_TEXT } from '../../network/presenting';
 import { getBottomButton } from '../../widget/buttons';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { cardAmount, MobileNextScreenState, validityText } from './MobileNextScreenState';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './MobileNextScreen.css';
@@ -126,15 +126,14 @@ export const MobileNextScreenView = observer(function MobileNextScreenView({
         )}
       </>
     );
-  } else if (state.firstPageFailed && !state.loading) {
+  } else if (state.nothingOffered) {
     body = (
-      <div className="next-state" role="alert">
-        <p>{FAILURE_TEXT}</p>
-        <button type="button" className="next-retry" onClick={() => state.request()}>
-          Retry
-        </button>
+      <div className="next-state" data-testid="items-none">
+        <p>{tr('MSG_PRODUCT_13')}</p>
       </div>
     );
+  } else if (state.firstPageFailed && !state.loading) {
+    body = <LoadFailed testId="items-failed" onRetry={() => state.request()} />;
   } else {
     body = (
       <div className="next-state" data-testid="items-loading">

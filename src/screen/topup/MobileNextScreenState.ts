@@ -56,8 +56,10 @@ export class MobileNextScreenState implements GetRechargeItemContract {
   replaceItems = true;
   length = 0;
   loaded = false;
-  /** The first page could not be had (no usable answer, or nothing offered). */
+  /** The first page could not be had: no usable answer. */
   firstPageFailed = false;
+  /** The first page came and offers nothing for this number. */
+  nothingOffered = false;
   loading = false;
   selectedIndex = -1;
   operatorName: string | undefined = undefined;
@@ -85,6 +87,7 @@ export class MobileNextScreenState implements GetRechargeItemContract {
       length: observable,
       loaded: observable,
       firstPageFailed: observable,
+      nothingOffered: observable,
       loading: observable,
       selectedIndex: observable,
       operatorName: observable,
@@ -120,6 +123,7 @@ export class MobileNextScreenState implements GetRechargeItemContract {
     if (!this.active || this.loading) return;
     this.loading = true;
     this.firstPageFailed = false;
+    this.nothingOffered = false;
     this.getRechargeItemPresenter.getRechargeItem(this.args.number, this.args.code, String(this.page));
   }
 
@@ -153,7 +157,7 @@ export class MobileNextScreenState implements GetRechargeItemContract {
     }
     this.length = data.count;
     if (data.count === 0 || list.length === 0) {
-      if (!this.loaded) this.firstPageFailed = true;
+      if (!this.loaded) this.nothingOffered = true;
       return;
     }
     this.items = this.replaceItems ? list : [...this.items, ...list];

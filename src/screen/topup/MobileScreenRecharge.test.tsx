@@ -201,6 +201,35 @@ describe('country list and search', () => {
     expect(state.completeDingList.map((c) => c.countryName)).toEqual(['Cameroon']);
     expect(state.countriesFailed).toBe(false);
   });
+
+  it.each([
+    {
+      name: 'a refusal',
+      body: envelope(null, { status: false, error_msg: 'Provider down' }),
+      text: 'Provider down',
+    },
+    {
+      name: 'a refusal without words',
+      body: envelope(null, { status: false }),
+      text: 'Internal server error',
+    },
+    { name: 'an answer without countries', body: envelope(''), text: 'Internal server error' },
+  ])('$name says "$text" in the list, which Retry fills', async ({ body, text }) => {
+    const world = topupWorld();
+    world.answer('ding-countries', { body }, { body: envelope({ count: 1, data_list: [COUNTRIES[0]] }) });
+    const state = new MobileScreenRechargeState(world.services);
+    states.push(state);
+    state.init();
+    await settle();
+    expect(world.toasts()).toEqual([{ title: text, color: RED }]);
+    render(<MobileScreenRechargeView state={state} canPick />);
+    fireEvent.click(screen.getByTestId('country-selector'));
+    expect(screen.getByTestId('countries-failed').textContent).toContain('Something went wrong!');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('countries-failed')).toBeNull();
+    expect(state.dingList.map((c) => c.countryName)).toEqual(['Cameroon']);
+  });
 });
 
 describe('contact pick', () => {

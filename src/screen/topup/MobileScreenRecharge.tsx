@@ -13,6 +13,7 @@ import { useServices } from '../../app/services';
 import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
+import { LoadFailed } from '../../widget/LoadFailed';
 import type { DataList as Country } from '../../model/dingcountry';
 import { buttonWidget } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
@@ -85,10 +86,7 @@ const CountryPanel = observer(function CountryPanel({ state }: { state: MobileSc
   } else if (state.countriesFailed && state.completeDingList.length === 0) {
     area = (
       <div className="recharge-country-state" style={{ height: LIST_HEIGHT }}>
-        <p>Internal server error</p>
-        <button type="button" className="recharge-retry" onClick={() => state.loadCountries()}>
-          Retry
-        </button>
+        <LoadFailed variant="inline" testId="countries-failed" onRetry={() => state.loadCountries()} />
       </div>
     );
   } else if (state.searchCount === 0) {

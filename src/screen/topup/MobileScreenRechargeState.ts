@@ -4,7 +4,7 @@ import { settings } from '../../app/settings';
 import { t } from '../../l10n/i18n';
 import type { DataList as Country, Dingcountry } from '../../model/dingcountry';
 import type { Data_list as OrderEntry, GetuserTransaction } from '../../model/getUserTransaction';
-import { FAILURE_TEXT } from '../../network/presenting';
+import { FAILURE_TEXT, refusalText } from '../../network/presenting';
 import type { ContactPicker, Navigator, Preferences, Toaster } from '../../platform/ports';
 import { DingCountryPresenter, type DingCountryClass } from '../../presenter/dingcountry_presenter';
 import {
@@ -244,20 +244,28 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
 
   onDingCountrySuccess(model: Dingcountry): void {
     if (!this.active) return;
-    this.applyCountries(model.data?.dataList);
+    const list = model.data?.dataList;
+    if (model.status === false || list === undefined) {
+      // A refusal, or an answer without countries, leaves nothing to choose from: it fails.
+      this.failCountries(refusalText(model.errorMsg));
+      return;
+    }
+    this.applyCountries(list);
   }
 
-  private applyCountries(list: Country[] | undefined): void {
+  private applyCountries(list: Country[]): void {
     this.countriesLoading = false;
-    if (list === undefined) return;
     this.completeDingList = list;
     this.dingList = this.searchText === '' ? list : this.matches(this.searchText);
   }
 
   onFailure(): void {
-    if (!this.active) return;
+    if (this.active) this.failCountries(FAILURE_TEXT);
+  }
+
+  private failCountries(text: string): void {
     this.applyFailure();
-    showToast(this.services.toaster, FAILURE_TEXT, AppColors.errorRed);
+    showToast(this.services.toaster, text, AppColors.errorRed);
   }
 
   private applyFailure(): void {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PrefValue } from '../../platform/ports';
 import { TransactionCheckOutView } from './TransactionCheckOut';
@@ -48,7 +48,13 @@ const accepted = (extra: Record<string, unknown> = {}) =>
 const states: TransactionCheckOutState[] = [];
 
 async function open(
-  opts: { args?: Partial<TransactionCheckOutArgs>; stored?: Record<string, PrefValue>; order?: Reply[] } = {},
+  opts: {
+    args?: Partial<TransactionCheckOutArgs>;
+    stored?: Record<string, PrefValue>;
+    order?: Reply[];
+    /** Replies that take the place of the usual ones, per path. */
+    replies?: Record<string, Reply[]>;
+  } = {},
 ) {
   const world = topupWorld({ value_key: 'tok', ...opts.stored });
   world.answer('get-checkout-options', { body: OPTIONS });
@@ -56,6 +62,7 @@ async function open(
   world.answer('get-checkout-summary', { body: envelope('') });
   world.answer('set-cart', { body: envelope('', { message: 'Added to cart' }) });
   world.answer('checkout', ...(opts.order ?? [{ body: accepted() }]));
+  for (const [path, replies] of Object.entries(opts.replies ?? {})) world.answer(path, ...replies);
   world.services.navigator.push('MobileNextScreen');
   world.services.navigator.push('TransactionCheckOut');
   const state = new TransactionCheckOutState(world.services, { ...ARGS, ...opts.args });
@@ -119,6 +126,58 @@ describe('texts', () => {
     const bad = await open({ args: { price: 'free' } });
     render(<TransactionCheckOutView state={bad.state} onBack={() => undefined} />);
     expect(screen.getByTestId('total').textContent).toBe('€');
+  });
+});
+
+describe('payment step without what it needs', () => {
+  it.each([
+    {
+      name: 'methods: HTTP 500',
+      path: 'get-checkout-options',
+      reply: { status: 500 },
+      text: 'Internal server error',
+    },
+    {
+      name: 'methods: refusal',
+      path: 'get-checkout-options',
+      reply: { body: refusal('No method today') },
+      text: 'No method today',
+    },
+    {
+      name: 'methods: no JSON',
+      path: 'get-checkout-options',
+      reply: { raw: '<html>' },
+      text: 'Internal server error',
+    },
+    {
+      name: 'summary: HTTP 500',
+      path: 'get-checkout-summary',
+      reply: { status: 500 },
+      text: 'Internal server error',
+    },
+    {
+      name: 'summary: refusal',
+      path: 'get-checkout-summary',
+      reply: { body: refusal('Cart is locked') },
+      text: 'Cart is locked',
+    },
+  ])('$name shows "$text" with a Retry that brings the tiles', async ({ path, reply, text }) => {
+    const good = path === 'get-checkout-options' ? { body: OPTIONS } : { body: envelope('') };
+    const { state, world } = await open({ replies: { [path]: [reply, good] } });
+    state.next();
+    state.setRecipientName('Marie Ngo');
+    state.next();
+    render(<TransactionCheckOutView state={state} onBack={() => undefined} />);
+    expect(screen.getByTestId('tco-payment-failed').textContent).toContain('Something went wrong!');
+    expect(screen.queryAllByTestId('payment-tile')).toHaveLength(0);
+    // A refusal's own words come as its toast.
+    expect(world.toasts()).toEqual(text === 'Internal server error' ? [] : [{ title: text, color: RED }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('tco-payment-failed')).toBeNull();
+    expect(screen.getAllByTestId('payment-tile')).toHaveLength(2);
+    expect(state.recipientName).toBe('Marie Ngo');
+    expect(world.sentTo(path)).toHaveLength(2);
   });
 });
 

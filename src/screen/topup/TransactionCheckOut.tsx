@@ -5,12 +5,12 @@ import { readCheckoutArgs, type PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
-import { FAILURE_TEXT } from '../../network/presenting';
 import { AppColors } from '../../widget/AppColors';
 import { buttonWidget } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CheckoutStepper } from '../../widget/CheckoutStepper';
 import { PageTitleBar } from '../../widget/PageTitleBar';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { ProgressImage } from '../../widget/ProgressImage';
 import { NAME_MAX_LENGTH, TransactionCheckOutState } from './TransactionCheckOutState';
 import '../../widget/checkout.css';
@@ -85,19 +85,13 @@ const NameStep = observer(function NameStep({ state }: { state: TransactionCheck
 const PaymentStep = observer(function PaymentStep({ state }: { state: TransactionCheckOutState }) {
   const tr = useT();
   let grid;
-  if (state.optionsLoading && state.paymentOptions.length === 0) {
+  const failure = state.paymentFailure;
+  if (failure !== null) {
+    grid = <LoadFailed variant="inline" testId="tco-payment-failed" onRetry={() => state.retryPayment()} />;
+  } else if ((state.optionsLoading || state.summaryLoading) && state.paymentOptions.length === 0) {
     grid = (
       <div className="tco-tiles-state">
         <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />
-      </div>
-    );
-  } else if (state.optionsFailed && state.paymentOptions.length === 0) {
-    grid = (
-      <div className="tco-tiles-state" role="alert">
-        <p>{FAILURE_TEXT}</p>
-        <button type="button" className="tco-retry" onClick={() => state.loadOptions()}>
-          Retry
-        </button>
       </div>
     );
   } else {

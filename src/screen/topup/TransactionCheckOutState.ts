@@ -6,7 +6,7 @@ import type { GetCart } from '../../model/getCart';
 import type { SetCart } from '../../model/setCart';
 import type { Stripecheckout } from '../../model/stripecheckout';
 import type { Summmaryy } from '../../model/summmaryy';
-import { FAILURE_TEXT, jsonText } from '../../network/presenting';
+import { FAILURE_TEXT, jsonText, refusalText } from '../../network/presenting';
 import type { LoadingOverlay, Navigator, Preferences, Toaster } from '../../platform/ports';
 import { CheckoutPresenter, type CheckoutContract } from '../../presenter/checkout_presenter';
 import { GetCartPresenter, type GetCartContract } from '../../presenter/getCart_presenter';
@@ -62,7 +62,11 @@ export class TransactionCheckOutState
   recipientName = '';
   paymentOptions: Data90[] = [];
   optionsLoading = false;
-  optionsFailed = false;
+  /** Why the payment methods are missing: a failed or refused get-checkout-options. */
+  optionsFailure: string | null = null;
+  summaryLoading = false;
+  /** Why the server's summary of the top-up is missing. */
+  summaryFailure: string | null = null;
   selectedPayment: number | undefined = undefined;
   selectedPmSlug: string | undefined = undefined;
   token: string | null = null;
@@ -94,7 +98,10 @@ export class TransactionCheckOutState
       recipientName: observable,
       paymentOptions: observable.ref,
       optionsLoading: observable,
-      optionsFailed: observable,
+      optionsFailure: observable,
+      summaryLoading: observable,
+      summaryFailure: observable,
+      paymentFailure: computed,
       selectedPayment: observable,
       selectedPmSlug: observable,
       token: observable,
@@ -109,12 +116,22 @@ export class TransactionCheckOutState
       closeLoginPrompt: action,
       onCheckoutSuccess: action,
       onCheckoutError: action,
+      onSummarySuccess: action,
+      onSummaryError: action,
       endOrder: action,
     });
   }
 
   get total(): string | null {
     return totalOf(this.args.price);
+  }
+
+  /**
+   * What the payment step says instead of its tiles: the methods, or the server's summary of the
+   * cart they pay for, could not be had.
+   */
+  get paymentFailure(): string | null {
+    return this.optionsFailure ?? this.summaryFailure;
   }
 
   get stepperEnabled(): boolean {
@@ -128,7 +145,7 @@ export class TransactionCheckOutState
     if (this.token === null) return;
     this.getCartPresenter.getCart();
     this.loadOptions();
-    this.summaryPresenter.summary('', '');
+    this.loadSummary();
   }
 
   dispose(): void {
@@ -154,12 +171,27 @@ export class TransactionCheckOutState
   }
 
   loadOptions(): void {
-    if (this.token === null) return;
+    if (this.token === null || this.optionsLoading) return;
     runInAction(() => {
       this.optionsLoading = true;
-      this.optionsFailed = false;
+      this.optionsFailure = null;
     });
     this.checkoutPresenter.checkout();
+  }
+
+  private loadSummary(): void {
+    if (this.summaryLoading) return;
+    runInAction(() => {
+      this.summaryLoading = true;
+      this.summaryFailure = null;
+    });
+    this.summaryPresenter.summary('', '');
+  }
+
+  /** The payment step's Retry: asks again for what failed. */
+  retryPayment(): void {
+    if (this.optionsFailure !== null) this.loadOptions();
+    if (this.summaryFailure !== null) this.loadSummary();
   }
 
   setRecipientName(text: string): void {
@@ -276,21 +308,39 @@ export class TransactionCheckOutState
   onCheckoutSuccess(model: Checkout): void {
     if (!this.active) return;
     this.optionsLoading = false;
-    if (model.data !== undefined) this.paymentOptions = model.data;
+    if (model.status === false || model.data === undefined) {
+      // A refusal or an answer without methods leaves nothing to pay with.
+      const reason = refusalText(model.errorMsg);
+      if (model.status === false) showToast(this.services.toaster, reason, AppColors.errorRed);
+      if (this.paymentOptions.length === 0) this.optionsFailure = reason;
+      return;
+    }
+    this.paymentOptions = model.data;
   }
 
   onCheckoutError(message: string): void {
     if (!this.active) return;
     console.info(`top-up checkout: payment methods not loaded (${message})`);
     this.optionsLoading = false;
-    this.optionsFailed = true;
+    if (this.paymentOptions.length === 0) this.optionsFailure = message;
   }
 
   onGetCartSuccess(_model: GetCart): void {}
 
   onGetCartError(_message: string): void {}
 
-  onSummarySuccess(_model: Summmaryy): void {}
+  onSummarySuccess(model: Summmaryy): void {
+    if (!this.active) return;
+    this.summaryLoading = false;
+    // An answer without totals is no failure: the cart may not hold the top-up line yet.
+    this.summaryFailure = model.status === false ? refusalText(model.errorMsg) : null;
+    if (this.summaryFailure !== null)
+      showToast(this.services.toaster, this.summaryFailure, AppColors.errorRed);
+  }
 
-  onSummaryError(_message: string): void {}
+  onSummaryError(message: string): void {
+    if (!this.active) return;
+    this.summaryLoading = false;
+    this.summaryFailure = message;
+  }
 }
