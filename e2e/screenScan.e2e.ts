@@ -21,15 +21,13 @@ interface Visit {
   options?: ScanOptions;
 }
 
-/** Walks the visits in order; every finding of every screen is listed, so a new one fails. */
+/** Walks the visits in order; the findings of every screen are listed, so a new one fails. */
 async function walk(page: Page, lang: Lang, visits: Visit[]): Promise<void> {
-  const found: string[] = [];
   for (const visit of visits) {
     await visit.open(page);
     await shot(page, `scan-${visit.name}-${lang}`);
-    for (const finding of await scanScreen(page, visit.options)) found.push(`${visit.name}: ${finding}`);
+    expect.soft(await scanScreen(page, visit.options), `${visit.name} (${lang})`).toEqual([]);
   }
-  expect(found).toEqual([]);
 }
 
 const L = <T>(lang: Lang, en: T, fr: T): T => (lang === 'fr' ? fr : en);
@@ -94,9 +92,18 @@ for (const lang of ['en', 'fr'] as const) {
       {
         name: 'menu',
         open: async () => {
+          await noToast(page);
           await pushPage(page, '/Hamburger');
           await top(page).getByTestId('currency-row').click();
           await expect(top(page).getByTestId('currency-list')).toContainText('EUR');
+        },
+      },
+      {
+        name: 'menu-toast',
+        open: async () => {
+          await top(page).getByTestId('currency-list').getByRole('button', { name: '$ USD' }).click();
+          await expect(top(page).getByTestId('currency-list')).toHaveCount(0);
+          await toastIn(page, 'USD');
         },
       },
       {
@@ -215,14 +222,11 @@ for (const lang of ['en', 'fr'] as const) {
         },
       },
       {
-        name: 'product-toast',
+        name: 'product',
         open: async () => {
           await top(page).locator('.item-name').first().click();
           await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');
           await expect(top(page).getByTestId('detail-quantity')).toBeVisible();
-          await top(page).getByRole('button', { name: '+', exact: true }).click();
-          await expect(page.locator('ion-toast')).toHaveCount(1);
-          await toastIn(page, '');
         },
       },
     ];
@@ -289,6 +293,22 @@ for (const lang of ['en', 'fr'] as const) {
           await expect(
             topScreen(page, 'BeneficiaryUpdateScreen').getByTestId('recipient-name'),
           ).not.toHaveValue('');
+        },
+      },
+      {
+        name: 'product-toast',
+        open: async () => {
+          await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
+          await top(page).locator('.item-name').first().click();
+          await expect(top(page).getByTestId('detail-quantity')).toBeVisible();
+          await top(page).locator('.detail-bar').click();
+          await toastIn(page, '');
+          // A second toast takes the place of the first at once: never two on screen.
+          await page.locator('ion-toast').evaluate((t) => t.setAttribute('data-first', ''));
+          await top(page).locator('.detail-bar').click();
+          await expect(page.locator('ion-toast[data-first]')).toHaveCount(0);
+          await expect(page.locator('ion-toast')).toHaveCount(1);
+          await toastIn(page, '');
         },
       },
     ];

@@ -109,12 +109,25 @@ export async function scanScreen(page: Page, options: ScanOptions = {}): Promise
           );
       }
 
-      // Toasts over a control of the screen.
+      // Labels wider than their control: a word that does not fit is cut off or spills out.
+      for (const el of controls) {
+        if (!el.matches('button, [role="button"], a[href]') || getComputedStyle(el).display === 'inline')
+          continue;
+        if (el.scrollWidth > el.clientWidth + 1)
+          out.push(
+            `label wider than its control ${el.tagName.toLowerCase()} "${nameOf(el)}" ${el.scrollWidth}>${el.clientWidth}`,
+          );
+      }
+
+      // Toasts over a button or link of the screen.
+      const pressable = controls.filter((el) =>
+        el.matches('button, a[href], [role="button"], [role="tab"], [role="link"]'),
+      );
       for (const t of toasts) {
         const wrapper = t.shadowRoot?.querySelector('.toast-wrapper');
         if (!wrapper) continue;
         const w = wrapper.getBoundingClientRect();
-        for (const el of controls) {
+        for (const el of pressable) {
           const b = el.getBoundingClientRect();
           const overlapX = Math.min(w.right, b.right) - Math.max(w.left, b.left);
           const overlapY = Math.min(w.bottom, b.bottom) - Math.max(w.top, b.top);
