@@ -224,7 +224,7 @@ for (const lang of ['en', 'fr'] as const) {
       {
         name: 'product',
         open: async () => {
-          await top(page).locator('.item-name').first().click();
+          await openAvocados(page);
           await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');
           await expect(top(page).getByTestId('detail-quantity')).toBeVisible();
         },
@@ -523,6 +523,75 @@ for (const lang of ['en', 'fr'] as const) {
     ];
     await walk(page, lang, visits);
   });
+}
+
+test('pictures that fail to load show the fallback or nothing, in the box they were given', async ({
+  page,
+  appUrl,
+  standIn,
+  allowFailedResource,
+}) => {
+  for (const part of ['/media/', '/ding/']) {
+    allowFailedResource(part);
+    await page.route(`**${part}**`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+  }
+  await topUpStart(page, appUrl, standIn, 'en');
+  const recharge = topScreen(page, 'MobileScreenRecharge');
+  const visits: Visit[] = [
+    {
+      name: 'failed-pictures-home',
+      open: async () => {
+        await top(page).getByTestId('shell-tab-0').click();
+        await expect(topScreen(page, 'Home')).toBeVisible();
+      },
+    },
+    {
+      name: 'failed-pictures-store',
+      open: async () => {
+        await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
+        await expect(top(page).locator('.item').first()).toBeVisible();
+      },
+    },
+    {
+      name: 'failed-pictures-product',
+      open: async () => {
+        await openAvocados(page);
+        await expect(top(page).getByTestId('detail-description')).toBeVisible();
+      },
+    },
+    {
+      name: 'failed-pictures-topup-items',
+      open: async () => {
+        await pushPage(page, '/HomeScreen', { index: 1, from: '' });
+        await recharge.getByTestId('country-selector').click();
+        await recharge.getByTestId('country-search').fill('came');
+        await recharge.getByTestId('country-row').click();
+        await recharge.locator('#recharge-number').fill('+237 699 12 34 56');
+        await recharge.getByRole('button', { name: 'Next' }).click();
+        await expect(topScreen(page, 'MobileNextScreen').getByTestId('item-card').first()).toBeVisible();
+      },
+    },
+  ];
+  await walk(page, 'en', visits);
+  // A failed picture keeps the room it was given: the operator logo still has its size.
+  const logo = topScreen(page, 'MobileNextScreen').locator('.next-operator-logo');
+  await expect(logo).toHaveClass(/picture-failed/);
+  const box = await logo.boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThan(20);
+  expect(box?.height ?? 0).toBeGreaterThan(20);
+});
+
+/** The avocados' page, as their tile opens it: their description holds a picture that cannot be drawn. */
+async function openAvocados(page: Page): Promise<void> {
+  await pushPage(page, 'ProductDetail', {
+    shopId: '12',
+    id: '1003',
+    specialPrice: '',
+    image: '',
+    price: '3.00',
+    discount: '',
+  });
+  await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');
 }
 
 async function topUpStart(page: Page, appUrl: string, standIn: StandIn, lang: Lang): Promise<void> {
