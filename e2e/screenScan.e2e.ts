@@ -5,7 +5,14 @@ import type { Page } from '@playwright/test';
 import { firstStart, topScreen, useFrench } from './support/account';
 import { expect, pushPage, test } from './support/fixtures';
 import { openOrders } from './support/orders';
-import { demoOrderOnShell, openPayment, openShell, placeOrder, startApp } from './support/payment';
+import {
+  demoOrderOnShell,
+  openBankTransfer,
+  openPayment,
+  openShell,
+  placeOrder,
+  startApp,
+} from './support/payment';
 import { scanScreen, type ScanOptions } from './support/scan';
 import { apiLogIn, logInDemo, pressBack, shot, topPage as top } from './support/session';
 import { chooseMarche } from './support/shop';
@@ -19,12 +26,18 @@ interface Visit {
   /** Brings the screen up from where the previous visit left the app, and waits for its content. */
   open: (page: Page) => Promise<void>;
   options?: ScanOptions;
+  /** The screen is judged with its toast; any other waits for earlier toasts to go. */
+  withToast?: boolean;
 }
+
+/** Lets earlier toasts go, so a screen is judged on its own. */
+const noToast = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
 
 /** Walks the visits in order; the findings of every screen are listed, so a new one fails. */
 async function walk(page: Page, lang: Lang, visits: Visit[]): Promise<void> {
   for (const visit of visits) {
     await visit.open(page);
+    if (!visit.withToast) await noToast(page);
     await shot(page, `scan-${visit.name}-${lang}`);
     expect.soft(await scanScreen(page, visit.options), `${visit.name} (${lang})`).toEqual([]);
   }
@@ -42,9 +55,6 @@ async function toastIn(page: Page, text: string): Promise<void> {
     )
     .toBe('1');
 }
-
-/** Lets earlier toasts go, so a screen is judged on its own. */
-const noToast = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
 
 async function start(page: Page, appUrl: string, lang: Lang): Promise<void> {
   await firstStart(page, appUrl);
@@ -100,6 +110,7 @@ for (const lang of ['en', 'fr'] as const) {
       },
       {
         name: 'menu-toast',
+        withToast: true,
         open: async () => {
           await top(page).getByTestId('currency-list').getByRole('button', { name: '$ USD' }).click();
           await expect(top(page).getByTestId('currency-list')).toHaveCount(0);
@@ -192,6 +203,7 @@ for (const lang of ['en', 'fr'] as const) {
       },
       {
         name: 'otp-toast',
+        withToast: true,
         open: async () => {
           await pushPage(page, '/Otp', { email: 'demo@kinvora.test' });
           await topScreen(page, 'Otp').getByTestId('otp-code').locator('input').first().fill('1');
@@ -267,6 +279,7 @@ for (const lang of ['en', 'fr'] as const) {
       },
       {
         name: 'book-toast',
+        withToast: true,
         open: async () => {
           await top(page).getByTestId('book-card').first().locator('.book-remove').click();
           await page
@@ -297,6 +310,7 @@ for (const lang of ['en', 'fr'] as const) {
       },
       {
         name: 'product-toast',
+        withToast: true,
         open: async () => {
           await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
           await top(page).locator('.item-name').first().click();
@@ -378,6 +392,7 @@ for (const lang of ['en', 'fr'] as const) {
       },
       {
         name: 'checkout-recipient-toast',
+        withToast: true,
         open: async () => {
           await bar(L(lang, 'Continue', 'Continuer')).click();
           await toastIn(
@@ -412,15 +427,7 @@ for (const lang of ['en', 'fr'] as const) {
         name: 'bank-transfer',
         open: async () => {
           const bank = await placeOrder(standIn, token, 'Bank Transfer');
-          await pushPage(page, 'BankTransfer', {
-            totalAmount: bank.totalAmount,
-            code: bank.code,
-            holderName: bank.account?.Holder_name,
-            bankName: bank.account?.Bank_name,
-            iban: bank.account?.IBAN,
-            bic: bank.account?.BIC,
-          });
-          await expect(topScreen(page, 'BankTransfer').getByTestId('bank-instruction')).toBeVisible();
+          await openBankTransfer(page, bank);
         },
       },
     ];
@@ -491,6 +498,7 @@ for (const lang of ['en', 'fr'] as const) {
       },
       {
         name: 'topup-short-number',
+        withToast: true,
         open: async () => {
           await recharge().getByTestId('country-row').click();
           await recharge().locator('#recharge-number').fill('12');
