@@ -4,6 +4,7 @@ import { seriousFindings, smallTapTargets, strayTexts } from './support/axe';
 import { expect, pushPage, test } from './support/fixtures';
 import {
   demoOrderOnShell,
+  openBankTransfer,
   openPayment,
   openShell,
   paymentFrame,
@@ -211,15 +212,7 @@ for (const lang of ['en', 'fr'] as const) {
     await check(page, `a11y-fail-${lang}`, DESIGNED.outcome);
 
     const bank = await placeOrder(standIn, token, 'Bank Transfer');
-    await pushPage(page, 'BankTransfer', {
-      totalAmount: bank.totalAmount,
-      code: bank.code,
-      holderName: bank.account?.Holder_name,
-      bankName: bank.account?.Bank_name,
-      iban: bank.account?.IBAN,
-      bic: bank.account?.BIC,
-    });
-    await expect(topScreen(page, 'BankTransfer').getByTestId('bank-instruction')).toBeVisible();
+    await openBankTransfer(page, bank);
     await check(page, `a11y-bank-${lang}`, DESIGNED.outcome);
   });
 }

@@ -209,11 +209,22 @@ test('a pickup-only shop preselects pickup; bank transfer in euros replaces the 
   await expect(page.locator('.stack-page[data-route="TransactionDetailScreen"]')).toHaveCount(0);
 });
 
-test('bank transfer in dollars: two red toasts and the user stays on the payment step', async ({
+test('bank transfer in dollars: two toasts, the second in the place of the first, and the user stays on the payment step', async ({
   page,
   appUrl,
   standIn,
 }) => {
+  // Every toast's title as it comes on screen.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            seen.push((node as HTMLElement & { header?: string }).header ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
   await signedInWithCart(page, appUrl, standIn, { currency: '$ USD', shop: '15', address: '' });
   await openCheckout(page);
   await expect(checkout(page).getByTestId('tds-delivery')).toContainText('Pick up from the shop');
@@ -223,8 +234,13 @@ test('bank transfer in dollars: two red toasts and the user stays on the payment
   await bar(page, 'Continue').click();
   await checkout(page).locator('[data-testid="payment-tile"][data-slug="Bank Transfer"]').click();
   await bar(page, 'Continue').click();
-  await expect(toast(page, 'Please choose another payment option')).toHaveCount(1);
   await expect(toast(page, 'Invalid currency options')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([
+    'Please choose another payment option',
+    'Invalid currency options',
+  ]);
+  // One toast at a time.
+  await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(top(page)).toHaveAttribute('data-route', 'TransactionDetailScreen');
   await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
   await expect(checkout(page).getByTestId('payment-tile').first()).toBeVisible();

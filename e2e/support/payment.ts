@@ -117,6 +117,21 @@ export async function openPayment(page: Page, order: PlacedOrder): Promise<void>
   await expect(topPage(page)).toHaveAttribute('data-route', 'Web');
 }
 
+/** Opens the bank-transfer page for a placed order, as the checkout hands it over. */
+export async function openBankTransfer(page: Page, bank: PlacedOrder): Promise<void> {
+  await pushPage(page, 'BankTransfer', {
+    totalAmount: bank.totalAmount,
+    code: bank.code,
+    holderName: bank.account?.Holder_name,
+    bankName: bank.account?.Bank_name,
+    iban: bank.account?.IBAN,
+    bic: bank.account?.BIC,
+  });
+  await expect(
+    topPage(page).locator('[data-screen="BankTransfer"]').getByTestId('bank-instruction'),
+  ).toBeVisible();
+}
+
 /** The payment page inside the web view's frame. */
 export const paymentFrame = (page: Page) => topPage(page).frameLocator('[data-testid="web-frame"]');
 

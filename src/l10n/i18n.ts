@@ -2,6 +2,7 @@
 import i18next, { type I18nFormatModule, type Resource } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { LOCALE_NAMES, localeTable, type LocaleName } from './langs';
+import { shownText } from './shownText';
 
 export type { LocaleName };
 
@@ -86,9 +87,17 @@ export function currentLocale(): LocaleName {
   return i18next.language === 'fr_FR' ? 'fr_FR' : 'en_US';
 }
 
-/** The lookup for React views: re-renders the view when the locale changes. */
+/** The text of `key` as it is shown: its HTML entities decoded. */
+export function shownT(key: string): string {
+  return shownText(t(key));
+}
+
+/**
+ * The lookup for React views, which show texts as text (entities decoded); re-renders the view when
+ * the locale changes. A view that renders a text as HTML takes `t` for it.
+ */
 export function useT(): (key: string) => string {
   registerLocales();
   useTranslation();
-  return t;
+  return shownT;
 }

@@ -182,6 +182,8 @@ export interface PaymentViewOptions {
   host: HTMLElement;
   /** Text alternative of the web form's frame. */
   title?: string;
+  /** The title the web form's bar shows beside its close button; none leaves the bar untitled. */
+  heading?: string;
   /** A page finished loading: its address, or null where the view cannot read it. */
   onPageFinished(url: string | null): void;
   /** The user closed the view with its own close button. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import './buttons.css';
 
-// data-toast-anchor: bottom toasts rise above these bars instead of covering them.
+// data-toast-anchor (here and on floating buttons and sheets): bottom toasts rise above it.
 
 /** The wide green action button: 48 high, filling the width it is given, corners rounded 10. */
 export function buttonWidget(text: string, onPressed: () => void): ReactElement {

@@ -123,10 +123,11 @@ describePaymentViewContract(
       // A finished page is the frame's load event; the page is cross-origin, so unreadable.
       finishPage: () => frames(host).forEach((f) => crossOriginLoad(f)),
       reported: () => null,
+      userCloses: () => host.querySelector<HTMLButtonElement>('.payment-bar-close')?.click(),
       settle,
     };
   },
-  { closeButton: false },
+  { closeButton: true },
 );
 
 describe('in-app browser adapter', () => {

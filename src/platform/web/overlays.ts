@@ -1,4 +1,6 @@
+import type { ToastOptions as ToolkitToastOptions } from '@ionic/core/components';
 import { close } from 'ionicons/icons';
+import { shownText } from '../../l10n/shownText';
 import type { LoadingOverlay, ToastOptions, Toaster } from '../ports';
 
 // The toolkit's overlays load on first use, keeping them out of the start-up bundle.
@@ -21,22 +23,24 @@ async function loadings() {
 }
 
 /**
- * The bottom bar of the page on screen (the tab bar, a page's bottom buttons), marked with
- * data-toast-anchor: bottom toasts sit above its top edge rather than over it.
+ * How far a bottom toast must rise to clear the bottom controls on screen: the bars, floating
+ * buttons and sheets marked data-toast-anchor (those of hidden pages take no room).
  */
-function toastAnchor(root: ParentNode = document): HTMLElement | undefined {
-  const pages = root.querySelectorAll('.stack-page:not(.stack-page-hidden)');
-  const page = pages[pages.length - 1];
-  if (!page) return undefined;
-  const bars = [...page.querySelectorAll<HTMLElement>('[data-toast-anchor]')].filter(
-    (bar) => bar.getClientRects().length > 0,
-  );
-  // With several bars, above the highest one.
-  return bars.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+export function toastLift(root: ParentNode = document, viewportHeight = window.innerHeight): number {
+  let top = viewportHeight;
+  for (const anchor of root.querySelectorAll<HTMLElement>('[data-toast-anchor]')) {
+    if (anchor.getClientRects().length === 0) continue;
+    top = Math.min(top, anchor.getBoundingClientRect().top);
+  }
+  return Math.max(0, Math.round(viewportHeight - top));
 }
 
-function anchorFor(position: ToastOptions['position']): HTMLElement | undefined {
-  return position === 'bottom' ? toastAnchor() : undefined;
+/** Keeps a bottom toast above the bottom controls while it shows, as pages and sheets come and go. */
+function keepAbove(toast: HTMLElement): () => void {
+  const place = () => toast.style.setProperty('--app-toast-lift', `${toastLift()}px`);
+  place();
+  const timer = window.setInterval(place, 100);
+  return () => window.clearInterval(timer);
 }
 
 // The icon-only close button needs a name for screen readers, in the page's language.
@@ -47,46 +51,78 @@ const closeButton = () => ({
   htmlAttributes: { 'aria-label': document.documentElement.lang === 'fr' ? 'Fermer' : 'Close' },
 });
 
-/** Toasts drawn by the UI toolkit above every page. */
+type ToastElement = HTMLIonToastElement;
+
+/**
+ * Toasts drawn by the UI toolkit above every page, one at a time: a new toast takes the place of
+ * the one on screen at once, without the two overlapping while the old one fades.
+ */
 export class IonicToaster implements Toaster {
+  private shown: ToastElement | null = null;
+  /** Bumped by every toast asked for; a toast whose creation a newer one overtook is dropped. */
+  private latest = 0;
+
   async show(options: ToastOptions): Promise<void> {
-    const { toastController } = await toasts();
     const position = options.position ?? 'bottom';
-    const toast = await toastController.create({
-      header: options.title,
-      duration: options.durationMs ?? 2000,
-      position,
-      positionAnchor: anchorFor(position),
-      cssClass: 'app-toast',
-      buttons: options.closable === false ? [] : [closeButton()],
-    });
-    if (options.color) toast.style.setProperty('--background', options.color);
-    toast.style.setProperty('--color', options.textColor ?? (options.color ? '#FFFFFF' : '#222222'));
-    if (options.color) toast.dataset.color = options.color;
-    const onTap = options.onTap;
-    if (onTap) {
-      toast.classList.add('app-toast-tappable');
-      toast.addEventListener('click', (event) => {
-        // The close button dismisses only.
-        const path = event.composedPath();
-        if (path.some((node) => node instanceof Element && node.classList.contains('toast-button-cancel'))) {
-          return;
+    await this.present(
+      {
+        header: shownText(options.title),
+        duration: options.durationMs ?? 2000,
+        position,
+        cssClass: 'app-toast',
+        buttons: options.closable === false ? [] : [closeButton()],
+      },
+      (toast) => {
+        if (options.color) toast.style.setProperty('--background', options.color);
+        toast.style.setProperty('--color', options.textColor ?? (options.color ? '#FFFFFF' : '#222222'));
+        if (options.color) toast.dataset.color = options.color;
+        const onTap = options.onTap;
+        if (onTap) {
+          toast.classList.add('app-toast-tappable');
+          toast.addEventListener('click', (event) => {
+            // The close button dismisses only.
+            const path = event.composedPath();
+            if (
+              path.some((node) => node instanceof Element && node.classList.contains('toast-button-cancel'))
+            ) {
+              return;
+            }
+            void toast.dismiss();
+            onTap();
+          });
         }
-        void toast.dismiss();
-        onTap();
-      });
-    }
-    await toast.present();
+      },
+    );
   }
 
   async plain(text: string): Promise<void> {
-    const { toastController } = await toasts();
-    const toast = await toastController.create({
-      message: text,
+    await this.present({
+      message: shownText(text),
       duration: 2000,
       position: 'bottom',
-      positionAnchor: anchorFor('bottom'),
       cssClass: 'app-toast app-toast-plain',
+    });
+  }
+
+  private async present(options: ToolkitToastOptions, dress?: (toast: ToastElement) => void): Promise<void> {
+    const ticket = ++this.latest;
+    const { toastController } = await toasts();
+    const toast = await toastController.create(options);
+    if (ticket !== this.latest) {
+      toast.remove();
+      return;
+    }
+    dress?.(toast);
+    const before = this.shown;
+    this.shown = toast;
+    if (before) {
+      before.animated = false;
+      void before.dismiss();
+    }
+    const release = options.position === 'bottom' ? keepAbove(toast) : () => undefined;
+    void toast.onDidDismiss().then(() => {
+      release();
+      if (this.shown === toast) this.shown = null;
     });
     await toast.present();
   }

@@ -20,13 +20,33 @@ function readableAddress(frame: HTMLIFrameElement): string | null {
   }
 }
 
+/**
+ * The bar above the page, as the phone's view has one: a close button (iOS has no Back) and the
+ * page's title.
+ */
+function titleBar(doc: Document, heading: string | undefined, onClose: () => void): HTMLElement {
+  const bar = doc.createElement('header');
+  bar.className = 'payment-bar';
+  const close = doc.createElement('button');
+  close.type = 'button';
+  close.className = 'payment-bar-close';
+  close.dataset.testid = 'web-close';
+  close.textContent = doc.documentElement.lang === 'fr' ? 'Fermer' : 'Close';
+  close.addEventListener('click', onClose);
+  const title = doc.createElement('h1');
+  title.className = 'payment-bar-title';
+  title.textContent = heading ?? '';
+  bar.append(close, title);
+  return bar;
+}
+
 export const closedHandle: PaymentViewHandle = { close: async () => undefined };
 
 /** The web form of the payment view: a sandboxed frame inside the page's host element. */
 export class FramePaymentView implements PaymentView {
   constructor(private readonly appOrigin: () => string = () => window.location.origin) {}
 
-  open({ url, host, title, onPageFinished }: PaymentViewOptions): PaymentViewHandle {
+  open({ url, host, title, heading, onPageFinished, onClosed }: PaymentViewOptions): PaymentViewHandle {
     const safe = safeWebUrl(url);
     if (safe === null) {
       console.warn('payment view: not a web address, nothing shown');
@@ -42,14 +62,23 @@ export class FramePaymentView implements PaymentView {
     const onLoad = () => {
       if (live) onPageFinished(readableAddress(frame));
     };
+    const bar = titleBar(host.ownerDocument, heading, () => {
+      if (!end()) return;
+      onClosed();
+    });
+    const end = (): boolean => {
+      if (!live) return false;
+      live = false;
+      frame.removeEventListener('load', onLoad);
+      bar.remove();
+      frame.remove();
+      return true;
+    };
     frame.addEventListener('load', onLoad);
-    host.appendChild(frame);
+    host.append(bar, frame);
     return {
       close: async () => {
-        if (!live) return;
-        live = false;
-        frame.removeEventListener('load', onLoad);
-        frame.remove();
+        end();
       },
     };
   }

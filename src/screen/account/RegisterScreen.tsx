@@ -3,7 +3,7 @@ import { checkmark, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
-import { useT } from '../../l10n/i18n';
+import { t, useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { CountryCodePicker } from '../../widget/CountryCodePicker';
 import { VerificationCodeView } from '../../widget/VerificationCodeView';
@@ -128,7 +128,8 @@ const RegisterForm = observer(function RegisterForm({ state }: { state: Register
           <span>{state.termsAccepted ? '✓' : ''}</span>
         </button>
         <SafeHtml
-          html={tr('LBL_SIGN_UP_09')}
+          // Rendered as HTML: the raw text, entities and all.
+          html={t('LBL_SIGN_UP_09')}
           onLink={(href) => state.openLink(href)}
           testId="register-terms-text"
         />
@@ -163,7 +164,7 @@ const RegisterForm = observer(function RegisterForm({ state }: { state: Register
         {tr('LBL_SIGN_UP_08')}
       </button>
       <SafeHtml
-        html={tr('LBL_SIGN_UP_10')}
+        html={t('LBL_SIGN_UP_10')}
         className="account-foot account-foot-tap"
         testId="register-login"
         onLink={() => state.toLogin()}

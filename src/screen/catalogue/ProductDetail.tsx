@@ -107,6 +107,7 @@ const AddBar = observer(function AddBar({ state }: { state: ProductDetailState }
     <button
       type="button"
       className="detail-bar"
+      data-toast-anchor
       disabled={state.adding}
       aria-busy={state.adding}
       onClick={() => void state.addToCart()}

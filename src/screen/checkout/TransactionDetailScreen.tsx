@@ -372,6 +372,7 @@ const AddressSheet = observer(function AddressSheet({ state }: { state: Transact
     <div className="tds-sheet-backdrop" onClick={() => state.closeSheet()}>
       <section
         className="tds-sheet"
+        data-toast-anchor
         role="dialog"
         aria-modal="true"
         aria-label={tr('SELECTED_ADDRESS')}

@@ -297,4 +297,25 @@ describe('Web information pages', () => {
     );
     expect(screen.getByTestId('web-host').childElementCount).toBe(0);
   });
+
+  it.each([
+    [
+      'an information page',
+      { url: 'https://site.test/faq', name: 'Politique de confidentialit&eacute;', code: '' },
+      'Politique de confidentialité',
+    ],
+    ['a payment page', PAYMENT, ''],
+  ])('%s shows a title bar whose close button pops the page', async (_kind, args, heading) => {
+    const { navigator } = makeWorld(args);
+    const services = { ...createFakeServices(), navigator, paymentView: new FramePaymentView() };
+    render(
+      <ServicesContext.Provider value={services}>
+        <Web args={args} />
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe(heading);
+    act(() => screen.getByRole('button', { name: 'Close' }).click());
+    expect(navigator.entries.map((e) => e.route)).toEqual(['/HomeScreen', 'TransactionDetailScreen']);
+    expect(screen.queryByTestId('web-frame')).toBeNull();
+  });
 });

@@ -5,7 +5,7 @@ import { usePageState } from '../../app/usePageState';
 import { WebState } from './WebState';
 import './Web.css';
 
-/** One address shown full screen in an embedded web view, without a title bar. */
+/** One address in the platform's web view, under its title bar with a close button. */
 export default function Web({ args }: PageProps) {
   const host = useRef<HTMLDivElement>(null);
   usePageState((services) => new WebState(services, readWebArgs(args), () => host.current));

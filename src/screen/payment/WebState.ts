@@ -1,6 +1,7 @@
 import type { WebArgs } from '../../app/routeArgs';
 import { FAIL_PAGE, SUCCESS_PAGE } from '../../app/routeNames';
 import type { CartClear } from '../../model/cart_clear';
+import { shownText } from '../../l10n/shownText';
 import type { PaymentStatusModel } from '../../model/payment_status';
 import type { PaymentViewHandle, RouteArgs, Services } from '../../platform/ports';
 import { ClearCartPresenter, type ClearCartContract } from '../../presenter/clearCart_presenter';
@@ -44,6 +45,8 @@ export class WebState implements PaymentStatusContract, ClearCartContract {
       url: this.args.url,
       host,
       title: this.args.name || 'Web page',
+      // An information page (no withdrawal code) is titled in the bar; a payment's name is its order id.
+      heading: this.args.code === '' ? shownText(this.args.name) : undefined,
       onPageFinished: (url) => this.onPageFinished(url),
       onClosed: () => this.onClosed(),
     });

@@ -69,7 +69,7 @@ const BeneficiaryView = observer(function BeneficiaryView({ state }: { state: Be
             ))}
           </ul>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" data-toast-anchor>
           {/* A plain button: the toolkit's round one has a fixed width that cuts the French label. */}
           <button type="button" className="book-add" data-testid="book-add" onClick={() => state.add()}>
             {`+ ${tr('MSG_PRODUCT_14')}`}

@@ -20,8 +20,26 @@ const styles = {
     justifyContent: 'center',
     gap: 24,
   },
-  open: { border: 'none', background: 'none', font: 'inherit', fontSize: 18, cursor: 'pointer' },
-  square: { width: 40, height: 40, background: RED, border: 'none', cursor: 'pointer' },
+  open: {
+    minWidth: 44,
+    minHeight: 44,
+    padding: '0 12px',
+    border: 'none',
+    background: 'none',
+    font: 'inherit',
+    fontSize: 18,
+    cursor: 'pointer',
+  },
+  // The red square is drawn 40 x 40 inside a hit area of 44 x 44.
+  square: {
+    width: 44,
+    height: 44,
+    padding: 2,
+    background: RED,
+    backgroundClip: 'content-box',
+    border: 'none',
+    cursor: 'pointer',
+  },
   circle: {
     position: 'relative',
     width: 120,

@@ -81,13 +81,19 @@ describe('number and NEXT', () => {
     {
       country: 'Cameroon',
       typed: '+237 6991',
-      toast: 'Only allow numbers!',
+      toast: 'Mobile number must be of 12 Digit',
+      message: 'Mobile number must be of 12 Digit',
+    },
+    {
+      country: 'Cameroon',
+      typed: '12',
+      toast: 'Mobile number must be of 12 Digit',
       message: 'Mobile number must be of 12 Digit',
     },
     {
       country: 'Gabon',
       typed: '+241699',
-      toast: 'Only allow numbers!',
+      toast: 'Mobile number must be of 10 - 12 Digit',
       message: 'Mobile number must be of 10 - 12 Digit',
     },
     {

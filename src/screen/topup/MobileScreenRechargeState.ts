@@ -58,7 +58,7 @@ type NumberCheck =
   | { kind: 'empty' }
   /** Characters other than "+" and digits (a picked contact can bring brackets or dots). */
   | { kind: 'characters' }
-  | { kind: 'length'; min: string; max: string };
+  | { kind: 'length'; min: string; max: string; short: boolean };
 
 /**
  * Checks the field's text against the country's bounds. "+" and digits count, blanks do not.
@@ -80,7 +80,7 @@ function checkNumber(text: string, country: Country): NumberCheck {
   }
   const length = compact.length;
   if (length >= min && length <= max) return { kind: 'ok' };
-  return { kind: 'length', min: String(min), max: String(max) };
+  return { kind: 'length', min: String(min), max: String(max), short: length < min };
 }
 
 /** The message under the field for a check; null when there is none. */
@@ -340,6 +340,9 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
       showToast(toaster, t('LBL_SIGN_UP_VALIDATION_05'), AppColors.errorRed);
     } else if (check.kind === 'ok') {
       navigator.push(MOBILE_NEXT_PAGE, { number: compactNumber(this.number), code: country.prefix ?? '' });
+    } else if (check.kind === 'length' && check.short) {
+      // Digits, but too few: the length is what is wrong, not the characters.
+      showToast(toaster, numberMessage(check) ?? '', AppColors.errorRed);
     } else {
       showToast(toaster, t('LBL_SIGN_UP_VALIDATION_10'), AppColors.errorRed);
     }
