@@ -100,6 +100,28 @@ describe('a call answered "Expired token"', () => {
     expect(client.pushes()).toEqual([]);
   });
 
+  it('a refused refresh: one toast, one log-in page, and an answer landing after it is not shown', async () => {
+    await withStored(SESSION);
+    await standIn.script(
+      { path: 'get-user-details', body: EXPIRED, times: 1 },
+      { path: 'get-user-details', body: EXPIRED, delayMs: 200, times: 1 },
+      { path: 'refresh-token', body: EXPIRED },
+    );
+    const first = detailsPage();
+    const late = detailsPage();
+    first.presenter.getDetail();
+    late.presenter.getDetail();
+    await vi.waitFor(() =>
+      expect(client.pushes()).toEqual([{ route: '/loginScreen', args: { origin: '' } }]),
+    );
+    await vi.waitFor(async () => expect(await sent('get-user-details')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([first.heard, late.heard]).toEqual([[], []]);
+    expect(client.toasts().map((t) => t.title)).toEqual(['Session Expired please login ']);
+    expect(client.pushes()).toHaveLength(1);
+    expect(await sent('refresh-token')).toHaveLength(1);
+  });
+
   it('with no session stored, nothing is refreshed', async () => {
     await withStored({ mylang: 'English' });
     await standIn.script({ path: 'get-recharge-item', body: EXPIRED });

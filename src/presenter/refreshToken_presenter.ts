@@ -89,7 +89,9 @@ export async function renewExpiredSession(sentWith: string | null): Promise<Rene
   const { preferences } = clientServices();
   const current = nonEmpty(await preferences.getString('value_key'));
   const refreshToken = nonEmpty(await preferences.getString('refresh_key'));
-  if (current === null && refreshToken === null) return 'unchanged';
+  // Sent within a session that has ended since (another page met the refused refresh, or the user
+  // logged out): the log-out road is already taken, this answer adds nothing.
+  if (current === null && refreshToken === null) return sentWith === null ? 'unchanged' : 'ended';
   if (current !== null && sentWith !== null && current !== sentWith) return 'renewed';
   const { settled, expired } = await sharedRefresh(refreshToken ?? '', new URLCollection());
   if (settled.kind !== 'model') return 'unchanged';
