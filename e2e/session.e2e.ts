@@ -14,6 +14,7 @@ import {
   top,
   topScreen,
   useFrench,
+  useLanguage,
 } from './support/account';
 import { expect, pushPage, readPreference, test } from './support/fixtures';
 import type { StandIn } from './support/standin';
@@ -134,11 +135,7 @@ test('every call carries the language chosen: log-in form, top products, top-up 
 }) => {
   await firstStart(page, appUrl);
   // English chosen on the language page: the log-in form says so.
-  await pushPage(page, 'ChangeLanguageScreen');
-  const screen = page.locator('.stack-page[data-route="ChangeLanguageScreen"]');
-  await screen.getByRole('radio', { name: 'English' }).click();
-  await screen.getByTestId('language-save').click();
-  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await useLanguage(page, 'English');
   await pushPage(page, 'LoginScreen', { origin: '' });
   await clearLog(standIn);
   await login(page).getByTestId('login-email').fill('demo@kinvora.test');

@@ -1,13 +1,11 @@
 import { ModelReadError, type JsonValue } from '../model/json';
-import { renewExpiredSession, type Renewal } from '../presenter/refreshToken_presenter';
+import { EXPIRED_TOKEN, renewExpiredSession, type Renewal } from '../presenter/refreshToken_presenter';
 import { clientServices } from './clientServices';
 import { CallNotBuiltError } from './errors';
 import { MappedNetworkServiceResponse, NetworkCallError } from './networkUtil';
 
 /** The text that error operations receive when a call produced no readable answer. */
 export const FAILURE_TEXT = 'Internal server error';
-
-const EXPIRED_TOKEN = 'Expired token';
 
 /**
  * Screens whose contract has no error operation may implement this to leave their loading state:

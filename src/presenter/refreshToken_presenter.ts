@@ -12,7 +12,8 @@ export interface RefershTokenContract {
 }
 
 export const SESSION_EXPIRED_TEXT = 'Session Expired please login ';
-const EXPIRED_TOKEN = 'Expired token';
+/** The service's refusal of an access token (or, on the refresh, of the refresh token). */
+export const EXPIRED_TOKEN = 'Expired token';
 
 // One log-out at a time: overlapping "Expired token" answers end the session once.
 let sessionEnding: Promise<void> | undefined;
