@@ -261,7 +261,7 @@ test('in French the choice, the catalogue and the product page read in French', 
   await pushPage(page, '/GoShoppingScreen');
   await expect(top(page).getByRole('button', { name: 'Prochain' })).toBeVisible();
   await shot(page, 'go-shopping-fr');
-  await chooseMarche(page, true);
+  await chooseMarche(page, true, true);
   await top(page).getByRole('button', { name: 'Prochain' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/StorePage');
   await top(page).getByRole('button', { name: 'Tous les produits' }).click();

@@ -53,7 +53,7 @@ test('choosing French stores it, says so in French and switches the texts at onc
   await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
   expect(await readPreference(page, 'Languageinteger')).toBe(2);
   expect(await readPreference(page, 'mylang')).toBe('fr');
-  expect(await readPreference(page, 'languages')).toBeNull();
+  expect(await readPreference(page, 'languages')).toBe('fr_FR');
 
   // No reload: the next screen opened already speaks French and marks the stored choice.
   screen = await openLanguageScreen(page);
@@ -77,7 +77,7 @@ test('choosing French stores it, says so in French and switches the texts at onc
   await expect(page.locator('ion-toast .toast-header')).toHaveText('Language changed to English');
   expect(await readPreference(page, 'Languageinteger')).toBe(1);
   expect(await readPreference(page, 'mylang')).toBe('English');
-  expect(await readPreference(page, 'languages')).toBeNull();
+  expect(await readPreference(page, 'languages')).toBe('en');
 });
 
 test('leaving by the back arrow or saving without a tap stores nothing', async ({ page, appUrl }) => {

@@ -97,7 +97,8 @@ test('a wrong password shows the red refusal once and keeps the fields', async (
   await login(page).getByTestId('login-password-eye').click();
   await expect(login(page).getByTestId('login-password')).toHaveAttribute('type', 'password');
   await login(page).getByTestId('login-submit').getByRole('button').click();
-  await expect(toast(page, RED)).toHaveText('E-mail ou mot de passe incorrect');
+  // The service answers in the language of the form, English here.
+  await expect(toast(page, RED)).toHaveText('Invalid email or password');
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(login(page).getByTestId('login-email')).toHaveValue('demo@kinvora.test');
   await expect(login(page).getByTestId('login-password')).toHaveValue('wrong-password');

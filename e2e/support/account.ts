@@ -95,11 +95,14 @@ export async function firstStart(page: Page, appUrl: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
 }
 
-/** Switches the texts to French through the language page, which leaves a shell on top. */
-export async function useFrench(page: Page): Promise<void> {
+/** Chooses a language on the language page, which leaves a shell on top. */
+export async function useLanguage(page: Page, word: 'English' | 'French'): Promise<void> {
   await pushPage(page, 'ChangeLanguageScreen');
   const screen = page.locator('.stack-page[data-route="ChangeLanguageScreen"]');
-  await screen.getByRole('radio', { name: 'French' }).click();
+  await screen.getByRole('radio', { name: word }).click();
   await screen.getByTestId('language-save').click();
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
 }
+
+/** Switches the texts to French through the language page, which leaves a shell on top. */
+export const useFrench = (page: Page): Promise<void> => useLanguage(page, 'French');

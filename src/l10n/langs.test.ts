@@ -32,18 +32,19 @@ describe('LocaleString.keys', () => {
     expect(new LocaleString().keys.get('en_US')?.get('CART')).toBe('Cart');
   });
 
-  it('is built from 711 and 705 pairs with the documented key sets', () => {
+  // The documented 711 and 705 pairs, and one text of the app's own in both tables.
+  it('is built from 712 and 706 pairs with the documented key sets', () => {
     const enPairs = localePairs('en_US');
     const frPairs = localePairs('fr_FR');
-    expect(enPairs).toHaveLength(711);
-    expect(frPairs).toHaveLength(705);
+    expect(enPairs).toHaveLength(712);
+    expect(frPairs).toHaveLength(706);
 
     const { en, fr } = tables();
-    expect(en.size).toBe(710);
-    expect(fr.size).toBe(704);
+    expect(en.size).toBe(711);
+    expect(fr.size).toBe(705);
     const all = new Set([...en.keys(), ...fr.keys()]);
-    expect(all.size).toBe(714);
-    expect([...en.keys()].filter((key) => fr.has(key))).toHaveLength(700);
+    expect(all.size).toBe(715);
+    expect([...en.keys()].filter((key) => fr.has(key))).toHaveLength(701);
     expect([...en.keys()].filter((key) => !fr.has(key)).sort()).toEqual([...EN_ONLY].sort());
     expect([...fr.keys()].filter((key) => !en.has(key)).sort()).toEqual([...FR_ONLY].sort());
   });

@@ -61,6 +61,10 @@ function enUS(site: string): Entry[] {
     ['LBL_MENU_07', 'My Transactions'],
     'LBL_MENU_08',
     ['ARE_YOU_SURE_EMPTY_CART', 'Are you sure you want to empty cart ?'],
+    [
+      'MSG_LOGIN_CART_RESET_FAILED',
+      'You are logged in, but your cart could not be prepared. Tap Log In to try again.',
+    ],
     ['LBL_MENU_09', 'How it works'],
     'LBL_MENU_10',
     ['LBL_MENU_11', 'General terms and conditions'],
@@ -810,6 +814,10 @@ function frFR(site: string): Entry[] {
     ['LBL_MENU_07', 'Mes transactions'],
     'LBL_MENU_08',
     ['ARE_YOU_SURE_EMPTY_CART', 'Êtes-vous sûr de vouloir vider le panier ?'],
+    [
+      'MSG_LOGIN_CART_RESET_FAILED',
+      "Vous êtes connecté, mais votre panier n'a pas pu être préparé. Touchez Se connecter pour réessayer.",
+    ],
     ['LBL_MENU_09', 'Comment ça marche'],
     'LBL_MENU_10',
     ['LBL_MENU_11', 'Conditions d´utilisation'],

@@ -1,4 +1,6 @@
 import { ModelReadError, type JsonValue } from '../model/json';
+import { EXPIRED_TOKEN, renewExpiredSession, type Renewal } from '../presenter/refreshToken_presenter';
+import { clientServices } from './clientServices';
 import { CallNotBuiltError } from './errors';
 import { MappedNetworkServiceResponse, NetworkCallError } from './networkUtil';
 
@@ -70,6 +72,17 @@ export interface Delivery<M> {
   /** The view, for the failure hook of presenters without an error operation. */
   view?: CallFailureHook;
   inspect?: (body: JsonValue | null) => void;
+  /** The view meets "Expired token" itself (the main shell); the call is not renewed for it. */
+  renewsOwnSession?: boolean;
+}
+
+/** Marks a view that handles "Expired token" on its own calls. */
+export interface RenewsOwnSession {
+  readonly renewsOwnSession: true;
+}
+
+export function renewsOwnSession(view: object): boolean {
+  return (view as Partial<RenewsOwnSession>).renewsOwnSession === true;
 }
 
 /** Reports a settled call to the screen. The screen's operations run outside any catch. */
@@ -94,9 +107,48 @@ export function report<M>(settled: Settled<M>, delivery: Delivery<M>): void {
   }
 }
 
-/** The common presenter flow: call once, then exactly one report to the screen. */
+/**
+ * The common presenter flow: call, then one report to the screen. An "Expired token" answer joins the
+ * app's one token refresh and, once it is granted, the call goes out once more with the new token;
+ * when the refresh is refused the app logs out and the screen hears nothing more.
+ */
 export function present<M>(call: () => Promise<MappedNetworkServiceResponse>, delivery: Delivery<M>): void {
-  void settle(call, delivery.read, delivery.inspect).then((settled) => report(settled, delivery));
+  void presentRenewing(call, delivery).then((settled) => {
+    if (settled !== null) report(settled, delivery);
+  });
+}
+
+async function presentRenewing<M>(
+  call: () => Promise<MappedNetworkServiceResponse>,
+  delivery: Delivery<M>,
+): Promise<Settled<M> | null> {
+  if (delivery.renewsOwnSession === true) return settle(call, delivery.read, delivery.inspect);
+  const sentWith = storedAccessToken();
+  let expired = false;
+  const first = await settle(call, delivery.read, (body) => {
+    expired = errorMsgOf(body) === EXPIRED_TOKEN;
+    if (!expired) delivery.inspect?.(body);
+  });
+  if (!expired) return first;
+  let renewal: Renewal;
+  try {
+    renewal = await renewExpiredSession(sentWith);
+  } catch (error) {
+    logFailure(delivery.presenter, error);
+    renewal = 'unchanged';
+  }
+  if (renewal === 'ended') return null;
+  if (renewal === 'unchanged') return first;
+  // Once only: a second "Expired token" reaches the screen as it is.
+  return settle(call, delivery.read, delivery.inspect);
+}
+
+function storedAccessToken(): string | null {
+  try {
+    return clientServices().preferences.peekString('value_key');
+  } catch {
+    return null;
+  }
 }
 
 /** The decoded body's "error_msg"; undefined when the body has none. */

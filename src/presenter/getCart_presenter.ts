@@ -1,5 +1,5 @@
 import { GetCart } from '../model/getCart';
-import { present } from '../network/presenting';
+import { present, renewsOwnSession } from '../network/presenting';
 import { URLCollection } from '../utils/urlcollection';
 
 export interface GetCartContract {
@@ -19,6 +19,7 @@ export class GetCartPresenter {
   getCart(): void {
     present(() => this.api.getCart(), {
       presenter: 'GetCartPresenter',
+      renewsOwnSession: renewsOwnSession(this.view),
       read: (body) => GetCart.fromValue(body),
       success: (model) => this.view.onGetCartSuccess(model),
       error: (message) => this.view.onGetCartError(message),

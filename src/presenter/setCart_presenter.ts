@@ -1,5 +1,5 @@
 import { SetCart } from '../model/setCart';
-import { present } from '../network/presenting';
+import { present, renewsOwnSession } from '../network/presenting';
 import { URLCollection, type QueryValue } from '../utils/urlcollection';
 
 export interface SetCartContract {
@@ -29,6 +29,7 @@ export class SetCartPresenter {
       () => this.api.setCart(shopId, productId, quantity, countryCode, phoneNumber, skuCode, isRecharge),
       {
         presenter: 'SetCartPresenter',
+        renewsOwnSession: renewsOwnSession(this.view),
         read: (body) => SetCart.fromValue(body),
         success: (model) => this.view.onSetCartSuccess(model),
         error: (message) => this.view.onSetCartError(message),

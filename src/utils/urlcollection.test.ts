@@ -51,6 +51,9 @@ interface Row {
   fields?: [string, string][];
 }
 
+/** A form field that carries the "mylang" preference ("null" when it is absent). */
+const MYLANG_FIELD = '<mylang>';
+
 const rows: Row[] = [
   {
     name: 'countryList',
@@ -107,7 +110,7 @@ const rows: Row[] = [
     method: 'GET',
     path: 'top-marked-product',
     url: 'top-marked-product?shop_id=12',
-    language: '=fr',
+    language: 'mylang',
     currency: 'pref',
   },
   {
@@ -245,7 +248,7 @@ const rows: Row[] = [
     fields: [
       ['email', 'a@b.c'],
       ['password', 'pw'],
-      ['Language', 'fr'],
+      ['Language', MYLANG_FIELD],
     ],
   },
   {
@@ -479,7 +482,7 @@ const rows: Row[] = [
     method: 'GET',
     path: 'ding-countries',
     url: 'ding-countries',
-    language: '=fr',
+    language: 'mylang',
   },
   {
     name: 'getRechargeItem',
@@ -506,6 +509,10 @@ const rows: Row[] = [
     language: '=fr_FR',
   },
 ];
+
+function fieldsFor(fields: [string, string][], prefs: Record<string, string>): [string, string][] {
+  return fields.map(([name, value]) => [name, value === MYLANG_FIELD ? (prefs['mylang'] ?? 'null') : value]);
+}
 
 const signedIn = {
   mylang: 'English',
@@ -551,7 +558,7 @@ describe.each([
     expect(request?.url).toBe(`${P}${row.url}`);
     const { language, currency, accesstoken } = request?.headers ?? {};
     expect({ language, currency, accesstoken }).toEqual(expectedHeaders(row, prefs));
-    expect(request?.fields).toEqual(row.fields && maskFields(row.fields));
+    expect(request?.fields).toEqual(row.fields && maskFields(fieldsFor(row.fields, prefs)));
     expect(request?.files ?? []).toEqual([]);
   });
 });
@@ -568,7 +575,7 @@ const headerMaps: Record<string, ReadonlyArray<readonly [string, string]>> = {
   shopList: [E],
   home: [E],
   product: [E, C],
-  topRated: [['Language', 'fr'], C],
+  topRated: [E, C],
   productDetail: [E, C],
   recommendation: [E, T],
   currencyList: [E],
@@ -600,7 +607,7 @@ const headerMaps: Record<string, ReadonlyArray<readonly [string, string]>> = {
   pdfUrl: [E, T],
   pdfUrlInvoice: [E, T],
   reorder: [E, C, T],
-  dingCountry: [['Language', 'fr']],
+  dingCountry: [E],
   getRechargeItem: [E, ['Currency', 'USD']],
   langVersion: [],
   languageIs: [['Language', 'fr_FR']],

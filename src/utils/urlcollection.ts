@@ -193,9 +193,10 @@ export class URLCollection {
     return this.sendGet('product-list', query, headers);
   }
 
-  /** `query`: [["shop_id", id]]. Always in French. */
+  /** `query`: [["shop_id", id]]. In the user's language, as the product list. */
   async topRated(query: QueryPairs): Promise<MappedNetworkServiceResponse> {
-    return this.sendGet('top-marked-product', query, { Language: 'fr', Currency: await this.currencyCode() });
+    const Language = await this.languageFrom('mylang');
+    return this.sendGet('top-marked-product', query, { Language, Currency: await this.currencyCode() });
   }
 
   /** `query`: [["product_id", id]]. */
@@ -326,7 +327,8 @@ export class URLCollection {
     const fields: FormFields = [
       ['email', email],
       ['password', password],
-      ['Language', 'fr'],
+      // The user's language, so the service's refusal and greeting come in it.
+      ['Language', await this.languageFrom('mylang')],
     ];
     return this.sendPost('login', fields, {});
   }
@@ -579,7 +581,7 @@ export class URLCollection {
   // ---- top-up and labels ----------------------------------------------------------------------
 
   async dingCountry(): Promise<MappedNetworkServiceResponse> {
-    return this.sendGet('ding-countries', [], { Language: 'fr' });
+    return this.sendGet('ding-countries', [], await this.mylang());
   }
 
   async getRechargeItem(

@@ -4,14 +4,13 @@ import { useState } from 'react';
 import { t, useT } from '../l10n/i18n';
 import { CarouselFrame } from './carouselFrame';
 
-let steps: readonly string[] | null = null;
-
-/**
- * The three step descriptions, looked up once per run: they keep the language of their first use.
- */
-export function textList1(): readonly string[] {
-  steps ??= [t('SELECT_AREA_AND_SHOP'), t('PAY_SAFELY').replaceAll('<br>', ''), t('BENIFICIERY_RECIEVES')];
-  return steps;
+/** The three step descriptions, looked up at each call so they follow a language switch. */
+export function textList1(lookup: (key: string) => string = t): readonly string[] {
+  return [
+    lookup('SELECT_AREA_AND_SHOP'),
+    lookup('PAY_SAFELY').replaceAll('<br>', ''),
+    lookup('BENIFICIERY_RECIEVES'),
+  ];
 }
 
 const STEP_TITLES = ['LBL_CHOOSE_SHOP', 'PAY_SECURELY', 'GET_DELIVERY'] as const;
@@ -44,7 +43,7 @@ function StepSlide({ step }: { step: number }) {
   return (
     <div className="step-card">
       <p className="step-title">{`\n${n}\n${title}`}</p>
-      <p className="step-text">{textList1()[n - 1]}</p>
+      <p className="step-text">{textList1(tr)[n - 1]}</p>
     </div>
   );
 }

@@ -58,14 +58,17 @@ describe('CarouselPage', () => {
     expect(seen).toEqual(['1', '2', '2', '3', '3', '1']);
   });
 
-  it('drops the line-break markup from the payment step and keeps the descriptions of first use', () => {
-    const [select, pay, receive] = textList1();
-    expect(pay).not.toContain('<br>');
+  it('drops the line-break markup from the payment step; title and description follow a switch', () => {
+    const english = textList1();
+    expect(english[1]).not.toContain('<br>');
     const { container } = render(<CarouselPage list={['a', 'b', 'c']} />);
+    expect(container.querySelector('.step-text')?.textContent).toBe(english[0]);
     act(() => setLocale('fr_FR'));
+    const french = textList1();
+    expect(french[1]).not.toContain('<br>');
+    expect(french).not.toEqual(english);
     expect(container.querySelector('.step-title')?.textContent).toBe('\n1\nChoisissez une boutique');
-    expect(container.querySelector('.step-text')?.textContent).toBe(select);
-    expect(textList1()).toEqual([select, pay, receive]);
+    expect(container.querySelector('.step-text')?.textContent).toBe(french[0]);
   });
 });
 

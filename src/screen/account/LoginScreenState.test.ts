@@ -136,7 +136,7 @@ describe('LoginScreen after a log-in', () => {
     expect(api.of('login')[0]?.fields).toEqual([
       ['email', 'demo@kinvora.test'],
       ['password', 'Demo1234!'],
-      ['Language', 'fr'],
+      ['Language', 'English'],
     ]);
     // The reset already carries the new token.
     expect(api.of('make-cart-empty').map((r) => r.headers.Accesstoken)).toEqual(Array(clears).fill('at-new'));
@@ -163,16 +163,54 @@ describe('LoginScreen after a log-in', () => {
     expect(services.preferences.peekString('value_key')).toBe('at-new');
   });
 
-  it('a failed cart reset leaves the user logged in on the page', async () => {
-    api.on('make-cart-empty', { status: 500, body: {} });
-    const state = await open('', [['1001', '12', '2']]);
-    state.setEmail('demo@kinvora.test');
-    state.setPassword('Demo1234!');
-    state.submit();
-    await flush(10);
-    expect(routes().map((r) => r[0])).toEqual(['/Opener', 'LoginScreen']);
-    expect(services.preferences.peekString('value_key')).toBe('at-new');
-    expect(state.busy).toBe(false);
+  describe('a failed cart reset', () => {
+    it.each([
+      { name: 'status 500', answer: { status: 500, body: {} } },
+      { name: 'a refusal', answer: { body: refusal('Cart is locked') } },
+      { name: 'no answer', answer: 'fail' as const },
+    ])(
+      '($name) keeps the session, says so in red, and the next tap goes on from the reset',
+      async ({ answer }) => {
+        api.on('make-cart-empty', answer);
+        const state = await open('', [['1001', '12', '2']]);
+        state.setEmail('demo@kinvora.test');
+        state.setPassword('Demo1234!');
+        state.submit();
+        await flush(10);
+        expect(routes().map((r) => r[0])).toEqual(['/Opener', 'LoginScreen']);
+        expect(services.preferences.peekString('value_key')).toBe('at-new');
+        expect(state.busy).toBe(false);
+        expect(toasts()).toEqual([
+          ['You are logged in, but your cart could not be prepared. Tap Log In to try again.', '#EF5350'],
+        ]);
+
+        api.on('make-cart-empty', { body: envelope([]) });
+        state.submit();
+        await flush(10);
+        expect(api.of('login')).toHaveLength(1);
+        expect(api.of('make-cart-empty')).toHaveLength(2);
+        expect(routes().map((r) => r[0])).toEqual(['/Opener', 'LoginScreen', '/HomeScreen']);
+        // The guest rows are still there for the shell to push.
+        expect(await DBHelper.getData()).toHaveLength(1);
+        expect(toasts().at(-1)).toEqual(['Login successful', '#00DBA7']);
+      },
+    );
+
+    it('another e-mail typed after it logs in afresh', async () => {
+      api.on('make-cart-empty', { status: 500, body: {} });
+      const state = await open('', [['1001', '12', '2']]);
+      state.setEmail('demo@kinvora.test');
+      state.setPassword('Demo1234!');
+      state.submit();
+      await flush(10);
+      state.setEmail('other@kinvora.test');
+      state.submit();
+      await flush(10);
+      expect(api.of('login').map((r) => r.fields?.[0])).toEqual([
+        ['email', 'demo@kinvora.test'],
+        ['email', 'other@kinvora.test'],
+      ]);
+    });
   });
 
   it('a second press while the first is out sends nothing more and opens one shell', async () => {

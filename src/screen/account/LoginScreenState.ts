@@ -69,6 +69,11 @@ export class LoginScreenState
   uid = '';
 
   private active = false;
+  /** The session is saved but the server-cart reset before the shell failed. */
+  private resetDue = false;
+  private loggedInAs = '';
+  /** The log-in answer's message, shown once the way on is taken. */
+  private welcome = '';
 
   constructor(
     private readonly services: LoginServices,
@@ -137,6 +142,12 @@ export class LoginScreenState
     this.passwordError = loginPasswordError(this.password);
     if (this.emailError || this.passwordError || this.busy) return;
     this.busy = true;
+    // Logged in already, only the cart reset failed: go on from there, without a second log-in.
+    if (this.resetDue && this.email === this.loggedInAs) {
+      void this.database();
+      return;
+    }
+    this.resetDue = false;
     this.presenter.doLogin(this.email, this.password);
   }
 
@@ -172,9 +183,12 @@ export class LoginScreenState
       console.warn('log-in: session could not be saved', e);
     }
     if (!this.active) return;
-    if (this.origin === 'recharge') this.services.navigator.pop();
-    else void this.database();
-    successToast(this.services.toaster, message);
+    this.loggedInAs = this.email;
+    this.welcome = message;
+    if (this.origin === 'recharge') {
+      this.services.navigator.pop();
+      successToast(this.services.toaster, message);
+    } else void this.database();
   }
 
   tokenSave(accessToken: string, refreshToken: string, _flag: boolean): Promise<void> {
@@ -196,17 +210,30 @@ export class LoginScreenState
   }
 
   private openShell(): void {
+    this.resetDue = false;
     this.services.navigator.push(SHELL_ROUTE, { index: 0, from: this.origin === '' ? '' : 'cart' });
     this.release();
+    successToast(this.services.toaster, this.welcome);
   }
 
-  onClearCartSuccess(_model: CartClear): void {
-    if (this.active) this.openShell();
+  onClearCartSuccess(model: CartClear): void {
+    if (!this.active) return;
+    if (model.status === true) this.openShell();
+    else this.resetFailed();
   }
 
-  /** The session stands; the page stays and a new tap may try again. */
   onClearCartError(_message: string): void {
-    if (this.active) this.release();
+    if (this.active) this.resetFailed();
+  }
+
+  /**
+   * The session stands and the guest rows stay; the page says so and the next tap on log-in retries
+   * the reset alone, so the shell's push still lands in an emptied server cart.
+   */
+  private resetFailed(): void {
+    this.resetDue = true;
+    this.release();
+    errorToast(this.services.toaster, t('MSG_LOGIN_CART_RESET_FAILED'));
   }
 
   // ---- social sign-in ------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import {
   type DetailUpdateScreenContract,
 } from '../../presenter/detailUpdate_presenter';
 import { findCountry, loadCountryCodes, type CountryCode } from '../../widget/countryCodes';
-import { DIGITS, filterText, NAME_CHARS } from '../../widget/textFilters';
+import { DIGITS, filterTyped, NAME_CHARS } from '../../widget/textFilters';
 import { errorToast, plainToast, successToast } from '../../widget/toasts';
 import { asText, shownText } from './Session';
 
@@ -149,7 +149,7 @@ export class MyDetailScreenState implements DetailContract, DetailUpdateScreenCo
 
   setField(field: Exclude<DetailField, 'email'>, text: string): void {
     const [allowed, max] = FILTERS[field];
-    this.values[field] = filterText(text, allowed, max);
+    this.values[field] = filterTyped(this.values[field], text, allowed, max);
   }
 
   pickCountry(country: CountryCode): void {

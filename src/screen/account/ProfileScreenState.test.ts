@@ -118,13 +118,13 @@ describe('log-out', () => {
     value_key: 'at-old',
     refresh_key: 'rt-old',
     mylang: 'fr',
-    languages: 'fr',
+    languages: 'fr_FR',
     currency: '$ USD',
     valBool: 'true',
     Languageinteger: 2,
   };
 
-  it('empties the server cart with the old token, then clears everything but the language', async () => {
+  it('empties the server cart with the old token, then clears everything but the three language preferences', async () => {
     const state = await open(session);
     await DBHelper.insert({ id: '7', shopId: '12', quantity: '2' });
     await services.secureTokens.set('value_key', 'at-old');
@@ -144,10 +144,12 @@ describe('log-out', () => {
     stop();
 
     expect(api.of('make-cart-empty').map((r) => r.headers)).toEqual([
-      { Language: 'fr', Accesstoken: 'at-old' },
+      { Language: 'fr_FR', Accesstoken: 'at-old' },
     ]);
-    expect(await services.preferences.keys()).toEqual(['Languageinteger']);
+    expect((await services.preferences.keys()).sort()).toEqual(['Languageinteger', 'languages', 'mylang']);
     expect(await services.preferences.getInt('Languageinteger')).toBe(2);
+    expect(services.preferences.peekString('mylang')).toBe('fr');
+    expect(services.preferences.peekString('languages')).toBe('fr_FR');
     expect(await services.secureTokens.get('value_key')).toBeNull();
     expect(await DBHelper.getData()).toEqual([]);
     expect([counter.localCount, counter.serverCount]).toEqual([0, 0]);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { settings } from '../../app/settings';
+import { isLanguageNumber, storeLanguage } from '../../l10n/languageChoice';
 import { profileLabelsReady, readLabelFile } from '../../l10n/labelFile';
 import type { CartClear } from '../../model/cart_clear';
 import type { Services } from '../../platform/ports';
@@ -154,7 +155,12 @@ export class ProfileScreenState implements ClearCartContract {
     }
     this.counter.setLocalCount(0);
     this.counter.setServerCount(0);
-    if (this.languageNumber !== null) {
+    // The language outlives the session: all three preferences, so later calls still say it.
+    if (isLanguageNumber(this.languageNumber)) {
+      await storeLanguage(preferences, this.languageNumber).catch((e: unknown) =>
+        console.warn('log-out: language not kept', e),
+      );
+    } else if (this.languageNumber !== null) {
       await preferences
         .setInt('Languageinteger', this.languageNumber)
         .catch((e: unknown) => console.warn('log-out: language not kept', e));

@@ -21,7 +21,7 @@ import {
 import { LOGIN_PAGE, REGISTER_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
 export { loadLengthTable, phoneLengthOk, type LengthEntry, type LengthTableLoader };
-import { DIGITS, filterText, NAME_CHARS } from '../../widget/textFilters';
+import { DIGITS, filterTyped, NAME_CHARS } from '../../widget/textFilters';
 import { errorToast, successToast } from '../../widget/toasts';
 import { drawCode } from '../../widget/verificationCode';
 import { asText, saveSession, shownText } from './Session';
@@ -200,12 +200,12 @@ export class RegisterScreenState implements SignUpScreenContract, TCContract, So
   }
 
   setFirstName(text: string): void {
-    this.firstName = filterText(text, NAME_CHARS, NAME_MAX);
+    this.firstName = filterTyped(this.firstName, text, NAME_CHARS, NAME_MAX);
     this.colour('firstName', this.firstName !== '');
   }
 
   setLastName(text: string): void {
-    this.lastName = filterText(text, NAME_CHARS, NAME_MAX);
+    this.lastName = filterTyped(this.lastName, text, NAME_CHARS, NAME_MAX);
     this.colour('lastName', this.lastName !== '');
   }
 
@@ -216,7 +216,7 @@ export class RegisterScreenState implements SignUpScreenContract, TCContract, So
   }
 
   setMobile(text: string): void {
-    this.mobile = filterText(text, DIGITS, MOBILE_MAX);
+    this.mobile = filterTyped(this.mobile, text, DIGITS, MOBILE_MAX);
     this.checkMobile();
   }
 

@@ -233,9 +233,9 @@ describe('order tab paging', () => {
   it.each([
     {
       name: 'a refusal on the first page',
-      first: { body: envelope('', { status: false, error_msg: 'Expired token' }) },
+      first: { body: envelope('', { status: false, error_msg: 'Something is off' }) },
       failureText: null,
-      toast: 'Expired token',
+      toast: 'Something is off',
     },
     {
       name: 'a 500 on the first page',

@@ -8,7 +8,7 @@ import {
   type LengthEntry,
   type LengthTableLoader,
 } from '../../widget/phoneLengths';
-import { DIGITS, filterText, NAME_CHARS } from '../../widget/textFilters';
+import { DIGITS, filterTyped, NAME_CHARS } from '../../widget/textFilters';
 import { errorToast, successToast } from '../../widget/toasts';
 import { shownText } from '../account/Session';
 
@@ -108,15 +108,15 @@ export abstract class RecipientFormState {
   }
 
   setName(text: string): void {
-    this.name = filterText(text, NAME_CHARS, NAME_MAX);
+    this.name = filterTyped(this.name, text, NAME_CHARS, NAME_MAX);
   }
 
   setMain(text: string): void {
-    this.mainNumber = filterText(text, DIGITS, NUMBER_MAX);
+    this.mainNumber = filterTyped(this.mainNumber, text, DIGITS, NUMBER_MAX);
   }
 
   setOther(text: string): void {
-    this.otherNumber = filterText(text, DIGITS, NUMBER_MAX);
+    this.otherNumber = filterTyped(this.otherNumber, text, DIGITS, NUMBER_MAX);
   }
 
   pickMain(country: CountryCode): void {

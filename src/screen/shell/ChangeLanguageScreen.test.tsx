@@ -114,6 +114,7 @@ describe('ChangeLanguageScreen save', () => {
     tap: 'English' | 'French';
     number: number;
     mylang: string;
+    languages: string;
     locale: string;
     toast: string;
   }>([
@@ -123,6 +124,7 @@ describe('ChangeLanguageScreen save', () => {
       tap: 'French',
       number: 2,
       mylang: 'fr',
+      languages: 'fr_FR',
       locale: 'fr_FR',
       toast: 'Langue changée en French',
     },
@@ -132,6 +134,7 @@ describe('ChangeLanguageScreen save', () => {
       tap: 'English',
       number: 1,
       mylang: 'English',
+      languages: 'en',
       locale: 'en_US',
       toast: 'Language changed to English',
     },
@@ -142,11 +145,13 @@ describe('ChangeLanguageScreen save', () => {
     fireEvent.click(screen.getByTestId('language-save'));
     await settle();
 
+    // The same three as the side menu writes.
     expect(storage.writes).toEqual([
       ['Languageinteger', c.number],
       ['mylang', c.mylang],
+      ['languages', c.languages],
     ]);
-    expect(preferences.peekString('languages')).toBe('en');
+    expect(preferences.peekString('languages')).toBe(c.languages);
     expect(currentLocale()).toBe(c.locale);
     expect(toaster.shown).toEqual([
       expect.objectContaining({ title: c.toast, color: '#00DBA7', durationMs: 4000 }),
@@ -181,7 +186,7 @@ describe('ChangeLanguageScreen save', () => {
     fireEvent.click(save);
     fireEvent.click(save);
     await settle();
-    expect(storage.writes).toHaveLength(2);
+    expect(storage.writes).toHaveLength(3);
     expect(toaster.shown).toHaveLength(1);
     expect(navigator.calls).toHaveLength(1);
   });

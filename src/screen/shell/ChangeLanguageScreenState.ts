@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { setLocale, t, type LocaleName } from '../../l10n/i18n';
+import { t, type LocaleName } from '../../l10n/i18n';
+import { chooseLanguage, type LanguageNumber } from '../../l10n/languageChoice';
 import type { Services } from '../../platform/ports';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { SHELL_ROUTE } from '../../app/routeNames';
-
-/** 1 = English (en_US), 2 = French (fr_FR), as stored under "Languageinteger". */
-type LanguageNumber = 1 | 2;
 
 export interface LanguageOption {
   number: LanguageNumber;
@@ -76,18 +74,6 @@ export class ChangeLanguageScreenState {
     this.shownLanguage = language;
   }
 
-  setlangvalue(language: LanguageNumber): Promise<void> {
-    return this.services.preferences.setInt('Languageinteger', language);
-  }
-
-  english(): Promise<void> {
-    return this.services.preferences.setString('mylang', 'English');
-  }
-
-  french(): Promise<void> {
-    return this.services.preferences.setString('mylang', 'fr');
-  }
-
   /**
    * Stores the tapped language, switches the texts and opens a new main shell. The writes are not
    * awaited: the store keeps their order, and its memory copy already holds "Languageinteger" when
@@ -98,9 +84,8 @@ export class ChangeLanguageScreenState {
     this.saved = true;
     const option = LANGUAGES.find((l) => l.number === this.chosenLanguage);
     if (option) {
-      quietly(this.setlangvalue(option.number), 'Languageinteger');
-      quietly(option.number === 1 ? this.english() : this.french(), 'mylang');
-      setLocale(option.locale);
+      // "Languageinteger" first, then "mylang" and "languages", as the side menu does.
+      quietly(chooseLanguage(this.services.preferences, option.number), 'the language');
       // Looked up after the switch, so the toast speaks the new language.
       void this.services.toaster
         .show({

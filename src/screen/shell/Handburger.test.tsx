@@ -94,11 +94,11 @@ afterEach(() => {
 });
 
 describe('opening the menu', () => {
-  it('writes "languages" = "en" even when French is chosen, and reads the saved choices', async () => {
+  it('changes no language preference, and reads the saved choices', async () => {
     const { state, storage } = await setup({ mylang: 'fr', currency: '$ USD', languages: 'fr_FR' });
     state.init();
     await settle();
-    expect(writesOf(storage, 'languages')).toEqual(['en']);
+    for (const key of ['languages', 'mylang', 'Languageinteger']) expect(writesOf(storage, key)).toEqual([]);
     expect(state.savedLanguage).toBe('fr');
     expect(state.languageWord).toBe('French');
     expect(state.savedCurrency).toBe('$ USD');
@@ -258,7 +258,7 @@ describe('choosing a currency', () => {
 });
 
 describe('choosing a language', () => {
-  it('French: stores 2, "fr" and "languages" = "fr_FR", switches the texts, toasts in French', async () => {
+  it('French: stores 2, "fr" and "fr_FR", switches the texts, toasts in French', async () => {
     const { state, storage, toasts } = await setup({ mylang: 'English' });
     state.init();
     await settle();
@@ -267,7 +267,7 @@ describe('choosing a language', () => {
     await settle();
     expect(writesOf(storage, 'Languageinteger')).toEqual([2]);
     expect(writesOf(storage, 'mylang')).toEqual(['fr']);
-    expect(writesOf(storage, 'languages')).toEqual(['en', 'fr_FR']);
+    expect(writesOf(storage, 'languages')).toEqual(['fr_FR']);
     expect(currentLocale()).toBe('fr_FR');
     expect(state.languageListOpen).toBe(false);
     expect(state.languageWord).toBe('French');
@@ -275,7 +275,7 @@ describe('choosing a language', () => {
     expect(toasts.map((t) => t.title)).toEqual(['Langue changée en French']);
   });
 
-  it('English, already chosen: stores the same again, writes no "languages", still toasts', async () => {
+  it('English, already chosen: stores the same three again, still toasts', async () => {
     const { state, storage, toasts } = await setup({ mylang: 'English', Languageinteger: 1 });
     state.init();
     await settle();

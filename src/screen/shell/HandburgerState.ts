@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { settings } from '../../app/settings';
-import { setLocale, t } from '../../l10n/i18n';
+import { t } from '../../l10n/i18n';
+import { chooseLanguage, type LanguageNumber } from '../../l10n/languageChoice';
 import { readLabelFile, labelText, type LabelMap } from '../../l10n/labelFile';
 import type { CurrencyModel, Data_list as CurrencyEntry } from '../../model/currency_model';
 import type { Services } from '../../platform/ports';
@@ -90,7 +91,6 @@ export class HandburgerState implements CurrencyContract {
     void this.sharedP();
     void this.readLabels();
     this.presenter.getCurrency();
-    this.pref('');
   }
 
   dispose(): void {
@@ -129,11 +129,6 @@ export class HandburgerState implements CurrencyContract {
     } catch (e) {
       console.warn('menu: currency could not be read', e);
     }
-  }
-
-  /** "languages" follows every opening ("en") and a choice of French ("fr_FR"). */
-  pref(value: string): void {
-    quietly(this.services.preferences.setString('languages', value === '' ? 'en' : value), 'languages');
   }
 
   private async readLabels(): Promise<void> {
@@ -196,24 +191,16 @@ export class HandburgerState implements CurrencyContract {
   }
 
   english(): void {
-    this.chooseLanguage(1, 'English', 'en_US', 'English');
+    this.chooseLanguage(1, 'English');
   }
 
   french(): void {
-    this.chooseLanguage(2, 'fr', 'fr_FR', 'French');
+    this.chooseLanguage(2, 'French');
   }
 
-  private chooseLanguage(
-    number: 1 | 2,
-    mylang: 'English' | 'fr',
-    locale: 'en_US' | 'fr_FR',
-    word: 'English' | 'French',
-  ): void {
-    const { preferences } = this.services;
-    quietly(preferences.setInt('Languageinteger', number), 'Languageinteger');
-    quietly(preferences.setString('mylang', mylang), 'mylang');
-    setLocale(locale);
-    if (locale === 'fr_FR') this.pref(locale);
+  // The same preferences as the language page writes; opening the menu changes none of them.
+  private chooseLanguage(number: LanguageNumber, word: 'English' | 'French'): void {
+    quietly(chooseLanguage(this.services.preferences, number), 'the language');
     this.languageListOpen = !this.languageListOpen;
     void this.sharedP();
     // Looked up when shown, so the text is in the language just chosen.

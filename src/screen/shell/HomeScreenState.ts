@@ -6,6 +6,7 @@ import { readLabelFile } from '../../l10n/labelFile';
 import type { CurrencyModel } from '../../model/currency_model';
 import type { GetCart } from '../../model/getCart';
 import type { JsonValue } from '../../model/json';
+import type { RenewsOwnSession } from '../../network/presenting';
 import type { RefreshTokenModel } from '../../model/refreshtokenmodel';
 import type { SetCart } from '../../model/setCart';
 import type { Services } from '../../platform/ports';
@@ -59,8 +60,10 @@ function quietly(write: Promise<void>, what: string): void {
 
 /** The main shell: selected tab, cart badge, Back handling and the start-up jobs. */
 export class HomeScreenState
-  implements GetCartContract, SetCartContract, CurrencyContract, RefershTokenContract
+  implements GetCartContract, SetCartContract, CurrencyContract, RefershTokenContract, RenewsOwnSession
 {
+  /** An expired cart load renews by its own refresh and a fresh shell; its calls are not repeated. */
+  readonly renewsOwnSession = true;
   readonly index: TabIndex;
   /** "cart" while the shell waits for its guest-cart push; "null" once that is done. */
   from: string;

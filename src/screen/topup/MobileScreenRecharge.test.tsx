@@ -145,10 +145,13 @@ describe('number and NEXT', () => {
 });
 
 describe('country list and search', () => {
-  it('asks for the countries once, with the fixed language', async () => {
-    const { world, state } = await open();
+  it.each([
+    { mylang: 'English', sent: 'English' },
+    { mylang: 'fr', sent: 'fr' },
+  ])("asks for the countries once, in the user's language ($mylang)", async ({ mylang, sent }) => {
+    const { world, state } = await open({ mylang });
     expect(world.sentTo('ding-countries')).toHaveLength(1);
-    expect(world.sentTo('ding-countries')[0]?.headers.Language).toBe('fr');
+    expect(world.sentTo('ding-countries')[0]?.headers.Language).toBe(sent);
     expect(state.dingList).toHaveLength(COUNTRIES.length);
   });
 

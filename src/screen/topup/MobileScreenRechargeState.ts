@@ -12,6 +12,7 @@ import {
   type GetUserTransactionContract,
 } from '../../presenter/getUserTransaction_presenter';
 import { AppColors } from '../../widget/AppColors';
+import { filterTyped } from '../../widget/textFilters';
 import { MOBILE_NEXT_PAGE } from '../../app/routeNames';
 
 /** E.164: a full international number holds at most 15 digits. */
@@ -39,10 +40,7 @@ export function countryLabel(country: Country): string {
   return `${country.countryName ?? ''} (+${country.prefix ?? ''})`;
 }
 
-/** Only digits, blank and "+" can be typed or pasted into the number field. */
-function numberFieldFilter(text: string): string {
-  return text.replace(/[^0-9 +]/g, '');
-}
+const NUMBER_FIELD_CHARS = /[0-9 +]/;
 
 /** The number as it goes on: blanks removed. */
 function compactNumber(text: string): string {
@@ -301,7 +299,8 @@ export class MobileScreenRechargeState implements DingCountryClass, GetUserTrans
   }
 
   setNumber(text: string): void {
-    this.number = numberFieldFilter(text);
+    // Only digits, blank and "+" can be typed or pasted.
+    this.number = filterTyped(this.number, text, NUMBER_FIELD_CHARS, Number.MAX_SAFE_INTEGER);
     this.numberChecked = true;
   }
 

@@ -17,6 +17,7 @@ import {
 } from '../../presenter/stripeCheckout_presenter';
 import { SummaryPresenter, type SummaryContract } from '../../presenter/summary_presenter';
 import { AppColors } from '../../widget/AppColors';
+import { filterTyped, NAME_CHARS } from '../../widget/textFilters';
 import { showToast } from './MobileScreenRechargeState';
 import { handOverOrder, openLoadingOverlay } from '../checkout/PaymentHandOver';
 import type { TransactionCheckOutArgs } from '../../app/routeArgs';
@@ -43,9 +44,9 @@ export function totalOf(price: string): string | null {
   return new Decimal(SERVICE_CHARGE).plus(trimmed).toFixed(2, Decimal.ROUND_HALF_UP);
 }
 
-/** Letters A to Z, blank and full stop only; at most 80 characters. */
-export function recipientNameFilter(text: string): string {
-  return text.replace(/[^A-Za-z .]/g, '').slice(0, NAME_MAX_LENGTH);
+/** Letters A to Z, blank and full stop only, as typed or pasted; at most 80 characters. */
+export function recipientNameFilter(text: string, previous = ''): string {
+  return filterTyped(previous, text, NAME_CHARS, NAME_MAX_LENGTH);
 }
 
 /** The step label, with a line break before every "Mode". */
@@ -195,7 +196,7 @@ export class TransactionCheckOutState
   }
 
   setRecipientName(text: string): void {
-    this.recipientName = recipientNameFilter(text);
+    this.recipientName = recipientNameFilter(text, this.recipientName);
   }
 
   selectStep(step: 0 | 1 | 2): void {
