@@ -50,18 +50,18 @@ export const ProductDetailBody = observer(function ProductDetailBody({
             <>
               <span className="detail-price">
                 {prefix}
-                {args.specialPrice}
+                {state.specialPrice}
               </span>
               <span className="detail-price-old">
                 {prefix}
-                {args.price}
+                {state.price}
               </span>
               {state.discount !== null && <span className="detail-discount">{state.discount}</span>}
             </>
           ) : (
             <span className="detail-price">
               {prefix}
-              {args.price}
+              {state.price}
             </span>
           )}
         </div>

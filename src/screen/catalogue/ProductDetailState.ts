@@ -11,7 +11,14 @@ import { ProductDetailPresenter, type ProductDetailClass } from '../../presenter
 import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
-import { discountLabel, hasSpecialPrice, pricePrefix, totalText } from '../../widget/Item/pricing';
+import {
+  decimalText,
+  discountLabel,
+  discountPercent,
+  hasSpecialPrice,
+  pricePrefix,
+  totalText,
+} from '../../widget/Item/pricing';
 import { readProductArgs, type ProductDetailArgs } from '../../app/routeArgs';
 import { SHELL_ROUTE } from '../../app/routeNames';
 
@@ -88,8 +95,20 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
     return pricePrefix(this.currency);
   }
 
+  /**
+   * The regular price: the product answer's once it is in (asked in the chosen currency), else the
+   * opener's. The home tab's texts come from an answer asked without the currency.
+   */
+  get price(): string {
+    return this.product?.productPrices ?? this.args.price;
+  }
+
+  get specialPrice(): string {
+    return this.product?.specialProductPrices ?? this.args.specialPrice;
+  }
+
   get special(): boolean {
-    return hasSpecialPrice(this.args.specialPrice);
+    return hasSpecialPrice(this.specialPrice);
   }
 
   /** The quantity of the road in use: the local one for a guest, the server one otherwise. */
@@ -98,12 +117,19 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
   }
 
   get total(): string | null {
-    const unit = this.special ? this.args.specialPrice : this.args.price;
+    const unit = this.special ? this.specialPrice : this.price;
     return totalText(this.prefix, unit, this.shownQuantity);
   }
 
+  /** The discount beside the special price; worked out from the answer's own prices when it has them. */
   get discount(): string | null {
-    return this.special ? discountLabel(this.args.discount) : null;
+    if (!this.special) return null;
+    const own = this.product;
+    if (own?.productPrices === undefined || own.specialProductPrices === undefined) {
+      return discountLabel(this.args.discount);
+    }
+    const percent = discountPercent(this.price, this.specialPrice);
+    return percent === null ? null : discountLabel(decimalText(percent));
   }
 
   get badgeCount(): number {

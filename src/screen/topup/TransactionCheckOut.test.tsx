@@ -279,6 +279,22 @@ describe('placing the order', () => {
     expect(state.activeStep).toBe(2);
   });
 
+  it('Back and the arrow do nothing while the order is out; the answer still opens the payment page', async () => {
+    const { state, world, routes } = await open();
+    await toPayment(state);
+    state.next();
+    world.services.navigator.back();
+    state.back();
+    await settle();
+    expect(routes()).toEqual(['MobileNextScreen', 'TransactionCheckOut', 'Web']);
+    expect(world.sentTo('checkout')).toHaveLength(1);
+    world.services.navigator.back();
+    await settle();
+    state.back();
+    await settle();
+    expect(routes()).toEqual(['MobileNextScreen']);
+  });
+
   it('the phone text goes out unchanged after the code and blank', async () => {
     const { state, world } = await open({ args: { phone: '+237699123456' } });
     await toPayment(state);

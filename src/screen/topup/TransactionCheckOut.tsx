@@ -202,7 +202,7 @@ export default function TransactionCheckOut({ args }: PageProps) {
   const state = usePageState(() => new TransactionCheckOutState(services, readCheckoutArgs(args)));
   return (
     <IonPage data-screen="TransactionCheckOut" className="tco-page">
-      <TransactionCheckOutView state={state} onBack={() => services.navigator.pop()} />
+      <TransactionCheckOutView state={state} onBack={() => state.back()} />
     </IonPage>
   );
 }
