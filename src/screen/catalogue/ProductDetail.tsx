@@ -7,6 +7,7 @@ import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
 import { productImagePlaceholder } from '../../widget/Item/Item';
+import { priceText } from '../../widget/Item/pricing';
 import { ProductDetailState } from './ProductDetailState';
 import '../../widget/Item/item.css';
 import './ProductDetail.css';
@@ -48,21 +49,12 @@ export const ProductDetailBody = observer(function ProductDetailBody({
         <div className="detail-prices" data-testid="detail-prices">
           {state.special ? (
             <>
-              <span className="detail-price">
-                {prefix}
-                {state.specialPrice}
-              </span>
-              <span className="detail-price-old">
-                {prefix}
-                {state.price}
-              </span>
+              <span className="detail-price">{priceText(prefix, state.specialPrice)}</span>
+              <span className="detail-price-old">{priceText(prefix, state.price)}</span>
               {state.discount !== null && <span className="detail-discount">{state.discount}</span>}
             </>
           ) : (
-            <span className="detail-price">
-              {prefix}
-              {state.price}
-            </span>
+            <span className="detail-price">{priceText(prefix, state.price)}</span>
           )}
         </div>
         <hr className="detail-divider" />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PrefValue } from '../../platform/ports';
 import { TransactionCheckOutView } from './TransactionCheckOut';
@@ -109,16 +109,37 @@ describe('texts', () => {
     expect(paymentModeLabel(label)).toBe(shown);
   });
 
-  it('step 1 shows the price as received, the charge and the total; a bad price shows the sign alone', async () => {
+  it('step 1 shows the price and the charge with two decimals and the total; a bad price shows the sign alone', async () => {
     const { state } = await open({ args: { price: '10.5' } });
     const { unmount } = render(<TransactionCheckOutView state={state} onBack={() => undefined} />);
-    expect(screen.getByTestId('sub-total').textContent).toBe('€10.5');
+    expect(screen.getByTestId('sub-total').textContent).toBe('€10.50');
     expect(screen.getByTestId('service-charge').textContent).toBe('€0.49');
     expect(screen.getByTestId('total').textContent).toBe('€10.99');
     unmount();
     const bad = await open({ args: { price: 'free' } });
     render(<TransactionCheckOutView state={bad.state} onBack={() => undefined} />);
     expect(screen.getByTestId('total').textContent).toBe('€');
+  });
+});
+
+describe('the operator picture', () => {
+  it.each([
+    { image: 'http://img.test/ding/operator/CMMT.svg', shown: 'http://img.test/ding/operator/CMMT.svg' },
+    { image: '', shown: 'assets/images/airtel.png' },
+    { image: 'null', shown: 'assets/images/airtel.png' },
+  ])('image $image shows $shown', async ({ image, shown }) => {
+    const { state } = await open({ args: { image } });
+    render(<TransactionCheckOutView state={state} onBack={() => undefined} />);
+    expect(screen.getByRole('img', { name: 'MTN Cameroon' }).getAttribute('src')).toContain(shown);
+  });
+
+  it('one that fails to load gives way to the fallback; a line without stored names still says what it is', async () => {
+    const { state } = await open({ args: { operatorName: '', plan: '' } });
+    render(<TransactionCheckOutView state={state} onBack={() => undefined} />);
+    const picture = screen.getByRole('img', { name: 'Operator' });
+    fireEvent.error(picture);
+    expect(picture.getAttribute('src')).toMatch(/assets\/images\/airtel\.png$/);
+    expect(screen.getByText('Mob : 699123456')).toBeTruthy();
   });
 });
 
