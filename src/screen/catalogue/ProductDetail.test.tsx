@@ -183,6 +183,28 @@ describe('quantity and the bar', () => {
   });
 });
 
+describe("a guest's bar with another shop's goods in the cart", () => {
+  const stored = async () => (await DBHelper.getData()).map((r) => [r.id, r.quantity, r.shopId]);
+
+  it.each([
+    { answer: 'No', rows: [['40', '1', '15']] },
+    { answer: 'Yes', rows: [['7', '1', '11']] },
+  ])('asks first; "$answer" leaves $rows', async ({ answer, rows }) => {
+    const { state } = await world();
+    await DBHelper.insert({ id: '40', shopId: '15', quantity: '1' });
+    state.init();
+    await settle();
+    await state.addToCart();
+    expect(state.shopChangeOpen).toBe(true);
+    expect(await stored()).toEqual([['40', '1', '15']]);
+    if (answer === 'Yes') await state.confirmShopChange();
+    else state.closeShopChange();
+    expect([state.shopChangeOpen, state.adding]).toEqual([false, false]);
+    expect(await stored()).toEqual(rows);
+    expect(state.counter.localCount).toBe(rows.length);
+  });
+});
+
 describe('the description', () => {
   it('keeps the text and drops scripts, handlers and link addresses', () => {
     const html = safeDescription(

@@ -8,6 +8,7 @@ import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
 import { productImagePlaceholder } from '../../widget/Item/Item';
 import { priceText } from '../../widget/Item/pricing';
+import { ShopChangeDialog } from '../../widget/ShopChangeDialog';
 import { ProductDetailState } from './ProductDetailState';
 import '../../widget/Item/item.css';
 import './ProductDetail.css';
@@ -112,6 +113,13 @@ const AddBar = observer(function AddBar({ state }: { state: ProductDetailState }
   );
 });
 
+const ShopChange = observer(function ShopChange({ state }: { state: ProductDetailState }) {
+  if (!state.shopChangeOpen) return null;
+  return (
+    <ShopChangeDialog onNo={() => state.closeShopChange()} onYes={() => void state.confirmShopChange()} />
+  );
+});
+
 export default function ProductDetail({ args }: PageProps) {
   const state = usePageState((services) => new ProductDetailState(services, args, undefined, t));
   return (
@@ -126,6 +134,7 @@ export default function ProductDetail({ args }: PageProps) {
         <ProductDetailBody state={state} />
       </IonContent>
       <AddBar state={state} />
+      <ShopChange state={state} />
     </IonPage>
   );
 }

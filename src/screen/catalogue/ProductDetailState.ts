@@ -11,6 +11,7 @@ import { ProductDetailPresenter, type ProductDetailClass } from '../../presenter
 import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
+import { holdsOtherShop } from '../../widget/Item/pageCart';
 import {
   decimalText,
   discountLabel,
@@ -40,6 +41,7 @@ interface ProductDetailServices {
 interface ProductRows {
   getData(): Promise<CartRow[]>;
   insert(row: { id: string; shopId: string; quantity: string }): Promise<void>;
+  fulldelete(): Promise<number>;
 }
 
 /** One product's page: the product, a quantity chooser with its total and the add-to-cart bar. */
@@ -54,6 +56,8 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
   currency: string | null = null;
   /** A set-cart of the bar is on its way. */
   adding = false;
+  /** A guest's bar met a cart of another shop: the shop-change question is up. */
+  shopChangeOpen = false;
 
   readonly counter: CartController;
   readonly setCartPresenter: SetCartPresenter;
@@ -84,6 +88,7 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
       token: observable,
       currency: observable,
       adding: observable,
+      shopChangeOpen: observable,
     });
   }
 
@@ -231,6 +236,10 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
     }
     runInAction(() => (this.adding = true));
     try {
+      if (holdsOtherShop(await this.rows.getData(), this.args.shopId)) {
+        if (this.active) runInAction(() => (this.shopChangeOpen = true));
+        return;
+      }
       await this.rows.insert({ id: this.args.id, quantity, shopId: this.args.shopId });
       await this.database();
     } catch (e) {
@@ -238,6 +247,30 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
     } finally {
       runInAction(() => (this.adding = false));
     }
+  }
+
+  /** "No": the guest cart stays as it is. */
+  closeShopChange(): void {
+    runInAction(() => (this.shopChangeOpen = false));
+  }
+
+  /** "Yes": the guest cart is emptied, then this product goes in. */
+  async confirmShopChange(): Promise<void> {
+    if (!this.shopChangeOpen || this.adding) return;
+    runInAction(() => {
+      this.shopChangeOpen = false;
+      this.adding = true;
+    });
+    try {
+      await this.rows.fulldelete();
+    } catch (e) {
+      console.warn('product: guest cart could not be emptied', e);
+      runInAction(() => (this.adding = false));
+      await this.database();
+      return;
+    }
+    runInAction(() => (this.adding = false));
+    await this.addToCart();
   }
 
   // ---- answers -------------------------------------------------------------------------------
