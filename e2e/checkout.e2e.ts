@@ -85,6 +85,15 @@ async function openCheckout(page: Page): Promise<void> {
 const bar = (page: Page, name: string) =>
   checkout(page).locator('.two-fill-row').getByRole('button', { name });
 
+/** A pickup-only cart with no saved address: steps 1 and 2 with the first recipient, onto the payment step. */
+async function pickupToPaymentStep(page: Page): Promise<void> {
+  await expect(checkout(page).getByTestId('tds-delivery')).toContainText('Pick up from the shop');
+  await bar(page, 'Continue').click();
+  await checkout(page).getByTestId('tds-recipient-box').click();
+  await checkout(page).getByRole('option', { name: 'Jean Mbarga' }).click();
+  await bar(page, 'Continue').click();
+}
+
 test.afterEach(async ({ standIn }) => {
   await standIn.control('script', { method: 'DELETE' });
   await standIn.control('log', { method: 'DELETE' });
@@ -216,11 +225,7 @@ test('bank transfer in dollars: two red toasts and the user stays on the payment
 }) => {
   await signedInWithCart(page, appUrl, standIn, { currency: '$ USD', shop: '15', address: '' });
   await openCheckout(page);
-  await expect(checkout(page).getByTestId('tds-delivery')).toContainText('Pick up from the shop');
-  await bar(page, 'Continue').click();
-  await checkout(page).getByTestId('tds-recipient-box').click();
-  await checkout(page).getByRole('option', { name: 'Jean Mbarga' }).click();
-  await bar(page, 'Continue').click();
+  await pickupToPaymentStep(page);
   await checkout(page).locator('[data-testid="payment-tile"][data-slug="Bank Transfer"]').click();
   await bar(page, 'Continue').click();
   await expect(toast(page, 'Please choose another payment option')).toHaveCount(1);
@@ -291,10 +296,7 @@ test('Back and the back arrow while a slow order is out leave the checkout; the 
 }) => {
   await signedInWithCart(page, appUrl, standIn, { shop: '15', address: '' });
   await openCheckout(page);
-  await bar(page, 'Continue').click();
-  await checkout(page).getByTestId('tds-recipient-box').click();
-  await checkout(page).getByRole('option', { name: 'Jean Mbarga' }).click();
-  await bar(page, 'Continue').click();
+  await pickupToPaymentStep(page);
   await checkout(page).locator('[data-testid="payment-tile"][data-slug="stripe"]').click();
   const before = await orderCount(standIn);
   await standIn.control('log', { method: 'DELETE' });

@@ -471,22 +471,21 @@ describe('signed-in cart', () => {
     },
   );
 
-  it('a top-up cart shows the operator and plan in euros, without quantity buttons', async () => {
-    await standIn.script({
+  /** The server cart holds one top-up line of shop "179" at 5.00. */
+  const topUpCart = (line: Record<string, unknown>) =>
+    standIn.script({
       path: 'get-cart',
       body: envelope([
-        {
-          product_id: '',
-          shop_id: '179',
-          price: '5.00',
-          quantity: '1',
-          product_name: 'Orange 5 EUR',
-          order_for: 'recharge',
-          sku: 'CM_OR_5',
-          phone_num: 699123456,
-          phone_code: '+237',
-        },
+        { product_id: '', shop_id: '179', price: '5.00', quantity: '1', order_for: 'recharge', ...line },
       ]),
+    });
+
+  it('a top-up cart shows the operator and plan in euros, without quantity buttons', async () => {
+    await topUpCart({
+      product_name: 'Orange 5 EUR',
+      sku: 'CM_OR_5',
+      phone_num: 699123456,
+      phone_code: '+237',
     });
     const w = await world({
       ...signedIn(),
@@ -525,22 +524,12 @@ describe('signed-in cart', () => {
   });
 
   it('a top-up line put in on another device shows and hands on what the line carries', async () => {
-    await standIn.script({
-      path: 'get-cart',
-      body: envelope([
-        {
-          product_id: '',
-          shop_id: '179',
-          price: '5.00',
-          quantity: '1',
-          product_name: 'Orange Cameroon 5 EUR',
-          product_image: 'http://img.test/ding/operator/OCCM.svg',
-          order_for: 'recharge',
-          sku: 'OCCM-AIR5',
-          phone_num: '+237690000002',
-          phone_code: '237',
-        },
-      ]),
+    await topUpCart({
+      product_name: 'Orange Cameroon 5 EUR',
+      product_image: 'http://img.test/ding/operator/OCCM.svg',
+      sku: 'OCCM-AIR5',
+      phone_num: '+237690000002',
+      phone_code: '237',
     });
     const w = await world({ ...signedIn(), currency: '€ EUR', rechargeimage: 'null' });
     w.state.init();

@@ -129,6 +129,23 @@ describe("a guest adding another shop's product", () => {
     expect(service.sent).toEqual([]);
   });
 
+  it('a page back on screen forgets rows another page removed, and asks again from there', async () => {
+    const { cart } = await world({}, [['7', '2']]);
+    cart.add('9', SHOP);
+    await settle();
+    await cart.database();
+    await DBHelper.fulldelete();
+    await DBHelper.insert({ id: '40', shopId: '15', quantity: '1' });
+    await cart.reloadGuestCart();
+    const shown = (id: string) => [cart.product(id).localQuantity, cart.product(id).added];
+    expect([shown('7'), shown('9')]).toEqual([
+      [0, false],
+      [0, false],
+    ]);
+    cart.add('9', SHOP);
+    expect(cart.shopChange).toEqual({ id: '9', shopId: SHOP });
+  });
+
   it("a cart of the tile's own shop is not asked about", async () => {
     const { cart, notices } = await world({}, [['7', '2']]);
     cart.add('9', SHOP);

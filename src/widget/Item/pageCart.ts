@@ -187,6 +187,23 @@ export class PageCart implements GetCartContract {
     return this.readInFlight;
   }
 
+  /**
+   * Reads the guest cart again when the page is back on screen: a product whose row went (another
+   * page emptied the cart) shows its add button again.
+   */
+  async reloadGuestCart(): Promise<void> {
+    if (!this.guest) return;
+    await this.database();
+    if (!this.active) return;
+    runInAction(() => {
+      for (const [id, entry] of this.products) {
+        if (this.rows.some((row) => row.id === id)) continue;
+        entry.localQuantity = 0;
+        if (entry.serverQuantity === 0) entry.added = false;
+      }
+    });
+  }
+
   applyRows(rows: CartRow[]): void {
     this.rows = rows;
     this.counter.setLocalCount(rows.length);
