@@ -83,17 +83,17 @@ test('a guest sees the local cart priced, changes a quantity, removes a line and
   await expect(cart(page).getByTestId('cart-location')).toContainText('Find Shop');
   await expect(card(page, 'Plantains (bunch)').getByTestId('cart-line-price')).toHaveText('€13.00');
   await expect(card(page, 'Avocados (6)').getByTestId('cart-line-price')).toHaveText('€3.00');
-  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('€16.0');
-  await expect(cart(page).getByTestId('cart-service')).toHaveText('€2.5');
+  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('€16.00');
+  await expect(cart(page).getByTestId('cart-service')).toHaveText('€2.50');
   await expect(cart(page).getByTestId('cart-checkout')).toHaveText('Proceed to checkout €18.50');
   await expect(top(page).getByTestId('cart-badge')).toHaveText('2');
   await shot(page, 'cart-guest-en');
 
   await card(page, 'Avocados (6)').getByRole('button', { name: '+' }).click();
   await expect(card(page, 'Avocados (6)').getByTestId('cart-qty')).toHaveText('2');
-  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('€19.0');
+  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('€19.00');
   await card(page, 'Plantains (bunch)').getByRole('button', { name: '-' }).click();
-  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('€12.5');
+  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('€12.50');
   expect(await guestRows(page)).toEqual([
     { id: '1001', quantity: '1' },
     { id: '1003', quantity: '2' },
@@ -239,7 +239,7 @@ test('faults: a refused product, a refused push, a failed load, a refused and a 
   });
   await seedGuestCart(page, GUEST_CART);
   await pushPage(page, '/HomeScreen', { index: 2, from: '' });
-  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('€13.0');
+  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('€13.00');
   await expect(cards(page).nth(1).getByTestId('cart-line-price')).toHaveText('€0.00');
 
   // The plantains' push is refused every time: that row stays for a later push.

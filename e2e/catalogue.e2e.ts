@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pushPage, readPreference, test } from './support/fixtures';
 import { chooseMarche, pick } from './support/shop';
-import { firstStart } from './support/account';
+import { firstStart, useFrench } from './support/account';
 import { apiLogIn, requestsTo, shot as settledShot, topPage as top } from './support/session';
 import type { StandIn } from './support/standin';
 
@@ -48,6 +48,17 @@ async function serverCall(standIn: StandIn, token: string, path: string): Promis
 }
 
 const tile = (page: Page, name: string) => top(page).locator('.item', { hasText: name });
+
+/** Texts and product names in French from the next start on. */
+async function reloadInFrench(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { preferences } = (window as unknown as Hooks).__kinvora.services;
+    await preferences.setInt('Languageinteger', 2);
+    await preferences.setString('mylang', 'fr');
+    await preferences.setString('languages', 'fr');
+  });
+  await page.reload();
+}
 
 test('a guest chooses a shop, searches, sorts, fills the cart and changes a quantity on the product page', async ({
   page,
@@ -276,6 +287,106 @@ test('in French the choice, the catalogue and the product page read in French', 
   await tile(page, 'Avocats (6)').locator('.item-name').click();
   await expect(top(page).getByRole('heading', { name: 'Avocats (6)' })).toBeVisible();
   await shot(page, 'product-detail-fr');
+});
+
+test('a guest adding from a second shop is asked first: "No" keeps the cart, "Yes" holds the new shop only', async ({
+  page,
+  appUrl,
+}) => {
+  await firstStart(page, appUrl);
+  await page.evaluate(() =>
+    (window as unknown as Hooks).__kinvora.services.preferences.setString('languages', 'en'),
+  );
+  await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
+  const water = tile(page, 'Eau minérale 6 × 1,5 L');
+  await water.getByRole('button', { name: '+ Add' }).click();
+  await expect(water.locator('.item-quantity')).toHaveText('1');
+  // The count follows the row's write.
+  await expect(top(page).getByTestId('cart-count')).toHaveText('1');
+  expect(await guestRows(page)).toEqual([['1005', '12', '1']]);
+
+  await pushPage(page, '/StorePage', { shopId: '15', categoryId: '2' });
+  const paracetamol = tile(page, 'Paracetamol 500 mg (16)');
+  await paracetamol.getByRole('button', { name: '+ Add' }).click();
+  const dialog = top(page).getByRole('alertdialog', { name: 'Shop Change' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('If you change the shop you will loose your cart');
+  await shot(page, 'store-guest-shop-change-en');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(paracetamol.getByRole('button', { name: '+ Add' })).toBeVisible();
+  expect(await guestRows(page)).toEqual([['1005', '12', '1']]);
+  await expect(top(page).getByTestId('cart-count')).toHaveText('1');
+
+  await paracetamol.getByRole('button', { name: '+ Add' }).click();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(paracetamol.locator('.item-quantity')).toHaveText('1');
+  await expect.poll(() => guestRows(page)).toEqual([['1101', '15', '1']]);
+  await expect(top(page).getByTestId('cart-count')).toHaveText('1');
+  expect(await readPreference(page, 'shop')).toBe('15');
+
+  // The product page's bar asks the same.
+  await page.evaluate(() => (window as unknown as Hooks).__kinvora.navigator.pop());
+  await expect(water.getByRole('button', { name: '+ Add' })).toBeVisible();
+  await water.locator('.item-name').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');
+  await top(page).getByRole('button', { name: 'Add to cart' }).click();
+  await expect(top(page).getByRole('alertdialog', { name: 'Shop Change' })).toBeVisible();
+  await top(page).getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+  expect(await guestRows(page)).toEqual([['1101', '15', '1']]);
+
+  await useFrench(page);
+  await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
+  // The best sellers come in French whatever the language.
+  await tile(page, 'Eau minérale 6 × 1,5 L').getByRole('button', { name: '+ Ajouter' }).click();
+  const frDialog = top(page).getByRole('alertdialog', { name: 'Changement de magasin' });
+  await expect(frDialog).toBeVisible();
+  await shot(page, 'store-guest-shop-change-fr');
+  await frDialog.getByRole('button', { name: 'Non' }).click();
+  expect(await guestRows(page)).toEqual([['1101', '15', '1']]);
+});
+
+test("in dollars the product page shows the tile's price, opened from the home tab and from the tile", async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await firstStart(page, appUrl);
+  await apiLogIn(page, standIn);
+  await page.evaluate(async () => {
+    const { preferences } = (window as unknown as Hooks).__kinvora.services;
+    await preferences.setString('currency', '$ USD');
+    await preferences.setString('currencySymbol', '$');
+    await preferences.setString('myShopID', '12');
+    await preferences.setString('myShop', 'Marché Central Douala');
+    await preferences.setString('languages', 'en');
+  });
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  const home = top(page).locator('[data-screen="Home"]');
+  await home.getByTestId('selling-row').getByRole('button', { name: 'Mineral water 6 × 1.5 L' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');
+  await expect(top(page).getByTestId('detail-prices')).toHaveText('$ 5.18');
+  await expect(top(page).getByTestId('detail-total')).toHaveText('$  5.18');
+  await shot(page, 'product-detail-usd-from-home-en');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
+  const water = tile(page, 'Eau minérale 6 × 1,5 L');
+  await expect(water.locator('.item-prices')).toHaveText('$ 5.18');
+  await water.locator('.item-name').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');
+  await expect(top(page).getByTestId('detail-prices')).toHaveText('$ 5.18');
+
+  await reloadInFrench(page);
+  await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await top(page)
+    .locator('[data-screen="Home"]')
+    .getByTestId('selling-row')
+    .getByRole('button', { name: 'Eau minérale 6 × 1,5 L' })
+    .click();
+  await expect(top(page).getByTestId('detail-prices')).toHaveText('$ 5.18');
+  await shot(page, 'product-detail-usd-from-home-fr');
 });
 
 test('5,000 products over 40 pages: one request at a time, a bounded grid and a flat heap', async ({

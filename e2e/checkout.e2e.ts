@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, readPreference, test } from './support/fixtures';
-import { requestsTo, shot, topPage as top } from './support/session';
+import { pressBack, requestsTo, shot, topPage as top } from './support/session';
 import type { StandIn } from './support/standin';
 
 const checkout = (page: Page) => top(page).locator('[data-screen="TransactionDetailScreen"]');
@@ -84,6 +84,15 @@ async function openCheckout(page: Page): Promise<void> {
 
 const bar = (page: Page, name: string) =>
   checkout(page).locator('.two-fill-row').getByRole('button', { name });
+
+/** A pickup-only cart with no saved address: steps 1 and 2 with the first recipient, onto the payment step. */
+async function pickupToPaymentStep(page: Page): Promise<void> {
+  await expect(checkout(page).getByTestId('tds-delivery')).toContainText('Pick up from the shop');
+  await bar(page, 'Continue').click();
+  await checkout(page).getByTestId('tds-recipient-box').click();
+  await checkout(page).getByRole('option', { name: 'Jean Mbarga' }).click();
+  await bar(page, 'Continue').click();
+}
 
 test.afterEach(async ({ standIn }) => {
   await standIn.control('script', { method: 'DELETE' });
@@ -227,11 +236,7 @@ test('bank transfer in dollars: two toasts, the second in the place of the first
   });
   await signedInWithCart(page, appUrl, standIn, { currency: '$ USD', shop: '15', address: '' });
   await openCheckout(page);
-  await expect(checkout(page).getByTestId('tds-delivery')).toContainText('Pick up from the shop');
-  await bar(page, 'Continue').click();
-  await checkout(page).getByTestId('tds-recipient-box').click();
-  await checkout(page).getByRole('option', { name: 'Jean Mbarga' }).click();
-  await bar(page, 'Continue').click();
+  await pickupToPaymentStep(page);
   await checkout(page).locator('[data-testid="payment-tile"][data-slug="Bank Transfer"]').click();
   await bar(page, 'Continue').click();
   await expect(toast(page, 'Invalid currency options')).toHaveCount(1);
@@ -286,6 +291,44 @@ test('faults: a failed order, an order slower than the time-out, a failed shop r
   await expect(top(page)).toHaveAttribute('data-route', 'TransactionDetailScreen');
   const faulted = 'Failed to load resource: the server responded with a status of 500';
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.startsWith(faulted)));
+});
+
+/** How many orders the demo user has on the service. */
+async function orderCount(standIn: StandIn): Promise<number> {
+  const { access } = await token(standIn);
+  const response = await fetch(
+    `${standIn.url}${API}get-user-transaction?app_order_status=&page=1&only_recharge=`,
+    {
+      headers: { Accesstoken: access, Language: 'en', Currency: 'EUR' },
+    },
+  );
+  return ((await response.json()) as { data: { total_count: number } }).data.total_count;
+}
+
+test('Back and the back arrow while a slow order is out leave the checkout; the answer opens the payment page', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  await signedInWithCart(page, appUrl, standIn, { shop: '15', address: '' });
+  await openCheckout(page);
+  await pickupToPaymentStep(page);
+  await checkout(page).locator('[data-testid="payment-tile"][data-slug="stripe"]').click();
+  const before = await orderCount(standIn);
+  await standIn.control('log', { method: 'DELETE' });
+  await standIn.control('script', { body: [{ path: 'checkout', delayMs: 2500, times: 1 }] });
+  await bar(page, 'Continue').click();
+  await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(1);
+  await expect.poll(async () => (await requestsTo(standIn, 'checkout')).length).toBe(1);
+  await pressBack(page);
+  // The overlay takes taps; the arrow is pressed as a screen reader would, under it.
+  await checkout(page).getByRole('button', { name: 'Back' }).dispatchEvent('click');
+  await expect(top(page)).toHaveAttribute('data-route', 'TransactionDetailScreen');
+  await shot(page, 'checkout-order-back-en');
+  await expect(top(page)).toHaveAttribute('data-route', 'Web', { timeout: 10_000 });
+  await expect(page.locator('.stack-page[data-route="TransactionDetailScreen"]')).toHaveCount(1);
+  expect(await requestsTo(standIn, 'checkout')).toHaveLength(1);
+  expect(await orderCount(standIn)).toBe(before + 1);
 });
 
 test('in French the checkout and the delivery-mode page speak French', async ({ page, appUrl, standIn }) => {

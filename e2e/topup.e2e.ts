@@ -337,3 +337,44 @@ test('a double tap on Next opens one item list', async ({ page, appUrl, standIn 
     .toEqual(['/InfoScreen', '/HomeScreen', 'MobileNextScreen']);
   expect(await requests(standIn, 'get-recharge-item')).toHaveLength(1);
 });
+
+for (const lang of ['en', 'fr'] as const) {
+  test(`${lang}: last top-ups say "done" only for completed orders; a top-up line from another device shows what it carries`, async ({
+    page,
+    appUrl,
+    standIn,
+  }) => {
+    await openRecharge(page, appUrl, standIn, { lang });
+    const rows = recharge(page).getByTestId('recent-row');
+    // The demo user's top-ups, newest first: unpaid, cancelled, then two paid ones.
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(0).locator('small')).toHaveCount(0);
+    await expect(rows.nth(1).locator('small')).toHaveCount(0);
+    await expect(rows.nth(2).locator('small')).toHaveText(/^Recharge of € \d+\.\d\d done on 24 Dec,24$/);
+    await expect(rows.nth(3).locator('small')).toHaveText(/^Recharge of € \d+\.\d\d done on 10 Aug,24$/);
+    await shot(page, `recharge-last-topups-${lang}`);
+
+    // Put into the server cart elsewhere: this phone stored none of its details.
+    const token = (await readPreference(page, 'value_key')) as string;
+    const call = (path: string) =>
+      fetch(`${standIn.url}api_v2_Tq3NwZ8k/${path}`, { headers: { Accesstoken: token, Language: 'en' } });
+    await call('make-cart-empty');
+    await call(
+      'set-cart?shop_id=&product_id=&quantity=&country_code=237&phone_number=670000001&sku_code=MTCM-AIR5&is_recharge=true',
+    );
+    await top(page).getByTestId('shell-tab-2').click();
+    const card = topScreen(page, 'CartScreen').getByTestId('cart-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('.cart-card-title')).toHaveText(/^MTN Cameroon /);
+    await expect(card.locator('.cart-card-detail')).toHaveText('Mob : 670000001');
+    await shot(page, `cart-topup-line-elsewhere-${lang}`);
+    await topScreen(page, 'CartScreen').getByTestId('cart-checkout').click();
+    const picture = checkout(page).locator('img.tco-operator');
+    await expect(picture).toHaveAttribute('src', /\/ding\/operator\/MTCM\.svg$/);
+    await expect(picture).toHaveAttribute('alt', /^MTN Cameroon /);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(checkout(page).getByText('Mob : 670000001')).toBeVisible();
+    await expect(checkout(page).getByTestId('sub-total')).toHaveText(/^€\d+\.\d\d$/);
+    await shot(page, `topup-checkout-line-elsewhere-${lang}`);
+  });
+}

@@ -1,5 +1,6 @@
 import { CHOICE_ROUTE, SHELL_ROUTE, SHOP_CHECKOUT_PAGE, TOPUP_CHECKOUT_PAGE } from '../../app/routeNames';
 import type { CartContext } from './CartContext';
+import { topUpDetails } from './CartDerived';
 
 /** Where the cart page leads: its checkout (top-up or shop) and the way back to shopping. */
 export class CartCheckout {
@@ -14,10 +15,8 @@ export class CartCheckout {
     const { navigator } = this.ctx.services;
     if (s.isTopUpCart) {
       navigator.push(TOPUP_CHECKOUT_PAGE, {
-        image: s.rechargeImage,
+        ...topUpDetails(s),
         sku: s.rechargeSku ?? '',
-        operatorName: s.rechargeOperator,
-        plan: s.rechargePlan,
         phone: s.rechargePhone ?? '',
         countryCode: s.rechargePhoneCode ?? '',
         price: s.rechargePrice ?? '',

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../model/json';
 import { jsonText } from '../../network/presenting';
-import { Decimal, fixed2, guestServiceCharge, linePrice, shortAmount } from './CartMoney';
+import { moneyText } from '../../widget/money';
+import { Decimal, fixed2, guestServiceCharge, linePrice } from './CartMoney';
 import type { CartScreenState } from './CartScreenState';
 
 // What the cart page shows, worked out from the state's fields.
@@ -26,15 +27,39 @@ function amountText(value: JsonValue | undefined): string {
   return value === undefined ? '' : jsonText(value);
 }
 
+/** The top-up line's operator and plan as its card and its checkout show them. */
+export interface TopUpDetails {
+  image: string;
+  operatorName: string;
+  plan: string;
+}
+
+const stored = (text: string) => (text === '' || text === 'null' ? undefined : text);
+
+/**
+ * The details this phone stored with the top-up line, else what the line itself carries: a line
+ * put into the cart on another device comes without the stored ones.
+ */
+export function topUpDetails(s: CartScreenState): TopUpDetails {
+  const line = s.cartLines[0];
+  return {
+    image: stored(s.rechargeImage) ?? line?.productImage ?? '',
+    operatorName: stored(s.rechargeOperator) ?? line?.productName ?? '',
+    plan: stored(s.rechargePlan) ?? '',
+  };
+}
+
 export function cartCards(s: CartScreenState): CartCard[] {
   const sign = s.currencySign ?? '';
   if (s.signedIn) {
+    const topUp = s.isTopUpCart ? topUpDetails(s) : undefined;
+    const phone = s.rechargePhone ?? '';
     return s.cartLines.map((line, i) =>
-      s.isTopUpCart
+      topUp !== undefined
         ? {
             key: `line-${i}`,
-            name: s.rechargeOperator,
-            detail: s.rechargePlan,
+            name: topUp.operatorName,
+            detail: topUp.plan !== '' ? topUp.plan : phone !== '' ? `Mob : ${phone}` : undefined,
             price: sign + linePrice(line.price, line.quantity),
           }
         : {
@@ -58,7 +83,8 @@ export function cartTotals(s: CartScreenState): CartTotals {
   const sign = s.currencySign ?? '';
   if (s.signedIn) {
     const summary = s.summary;
-    const shown = (value: JsonValue | undefined) => (value === undefined ? '' : sign + jsonText(value));
+    const shown = (value: JsonValue | undefined) =>
+      value === undefined ? '' : sign + moneyText(jsonText(value));
     return {
       subTotal: shown(summary?.subTotal),
       serviceCharge: shown(summary?.serviceCharge),
@@ -66,15 +92,15 @@ export function cartTotals(s: CartScreenState): CartTotals {
     };
   }
   return {
-    subTotal: sign + shortAmount(s.subTotal ?? new Decimal(0)),
-    serviceCharge: sign + shortAmount(guestServiceCharge(s.rate)),
+    subTotal: sign + fixed2(s.subTotal ?? new Decimal(0)),
+    serviceCharge: sign + fixed2(guestServiceCharge(s.rate)),
   };
 }
 
 /** The amount on the checkout button, with its sign. */
 export function checkoutLabelTotal(s: CartScreenState): string {
   const sign = s.currencySign ?? '';
-  if (s.signedIn) return sign + amountText(s.summary?.totalAmount);
+  if (s.signedIn) return sign + moneyText(amountText(s.summary?.totalAmount));
   return sign + fixed2((s.subTotal ?? new Decimal(0)).plus(guestServiceCharge(s.rate)));
 }
 

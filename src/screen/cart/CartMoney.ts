@@ -1,14 +1,7 @@
 import Decimal from 'decimal.js';
+import { fixed2, readDecimal } from '../../widget/money';
 
 // Amounts of the cart in decimal arithmetic: the service writes prices as decimal text.
-
-const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** A decimal text as a number; anything unreadable (absent, "", "abc", "NaN") is undefined. */
-function readDecimal(text: string | null | undefined): Decimal | undefined {
-  if (text === null || text === undefined || !DECIMAL_TEXT.test(text)) return undefined;
-  return new Decimal(text.trim());
-}
 
 /** An unreadable amount or quantity counts 0, so a bad price never shows as "NaN". */
 export function decimalOrZero(text: string | null | undefined): Decimal {
@@ -23,17 +16,6 @@ export function rateOf(text: string | null | undefined): Decimal {
 /** Rounded half-up to two decimals. */
 export function round2(value: Decimal): Decimal {
   return value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
-}
-
-/** Shortest decimal form with at least one decimal: 16 → "16.0", 12.5 → "12.5", 10.25 → "10.25". */
-export function shortAmount(value: Decimal): string {
-  const text = value.toFixed();
-  return text.includes('.') ? text : `${text}.0`;
-}
-
-/** Exactly two decimals, half-up: 7.5 → "7.50". */
-export function fixed2(value: Decimal): string {
-  return value.toFixed(2, Decimal.ROUND_HALF_UP);
 }
 
 /** Price × quantity with two decimals; either unreadable counts 0. */
@@ -64,4 +46,4 @@ export function wholeNumber(text: string | null | undefined): number | undefined
   return Number(text.trim());
 }
 
-export { Decimal };
+export { Decimal, fixed2 };

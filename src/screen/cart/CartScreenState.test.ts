@@ -79,12 +79,12 @@ describe('guest cart', () => {
 
   it.each([
     // rate, service charge, button total
-    ['1', '€2.5', '€21.20'],
+    ['1', '€2.50', '€21.20'],
     ['1.5', '€3.75', '€22.45'],
-    ['1.08', '€2.7', '€21.40'],
-    [undefined, '€2.5', '€21.20'],
-    ['not a rate', '€2.5', '€21.20'],
-  ])('at rate %s: sub-total €18.7, service charge %s, button %s', async (rate, service, total) => {
+    ['1.08', '€2.70', '€21.40'],
+    [undefined, '€2.50', '€21.20'],
+    ['not a rate', '€2.50', '€21.20'],
+  ])('at rate %s: sub-total €18.70, service charge %s, button %s', async (rate, service, total) => {
     await scriptPrices();
     const prefs: Record<string, PrefValue> = { ...GUEST_PREFS };
     if (rate === undefined) delete prefs.rate;
@@ -92,7 +92,7 @@ describe('guest cart', () => {
     const w = await world(prefs, ROWS);
     w.state.init();
     await settled(() => expect(w.state.productNames.slice(0, 2)).toEqual(['Mangoes', 'Papayas']));
-    expect(w.state.totals).toEqual({ subTotal: '€18.7', serviceCharge: service });
+    expect(w.state.totals).toEqual({ subTotal: '€18.70', serviceCharge: service });
     expect(w.state.checkoutLabelTotal).toBe(total);
     expect(w.state.cards.map((c) => [c.name, c.quantity, c.price])).toEqual([
       ['Mangoes', '1', '€12.50'],
@@ -107,13 +107,13 @@ describe('guest cart', () => {
     expect(CartController.register().localCount).toBe(2);
   });
 
-  it('shows the stand-in products of a fresh guest with the sub-total in its shortest form', async () => {
+  it('shows the stand-in products of a fresh guest with the sub-total in two decimals', async () => {
     const w = await world(GUEST_PREFS, [
       ['1001', '12', '2'],
       ['1003', '12', '1'],
     ]);
     w.state.init();
-    await settled(() => expect(w.state.totals.subTotal).toBe('€16.0'));
+    await settled(() => expect(w.state.totals.subTotal).toBe('€16.00'));
     expect(w.state.cards.map((c) => [c.name, c.price])).toEqual([
       ['Plantains (bunch)', '€13.00'],
       ['Avocados (6)', '€3.00'],
@@ -136,7 +136,7 @@ describe('guest cart', () => {
     );
     const w = await world(GUEST_PREFS, ROWS);
     w.state.init();
-    await settled(() => expect(w.state.totals.subTotal).toBe('€12.5'));
+    await settled(() => expect(w.state.totals.subTotal).toBe('€12.50'));
     await settled(() => expect((w.state as unknown as { detailsPending: number }).detailsPending).toBe(0));
     expect(w.state.cards[1]?.price).toBe('€0.00');
     expect(JSON.stringify([w.state.cards, w.state.totals, w.state.checkoutLabelTotal])).not.toContain('NaN');
@@ -147,7 +147,7 @@ describe('guest cart', () => {
     const w = await world(GUEST_PREFS, ROWS);
     w.state.init();
     await settled(() => expect(w.state.subTotal?.toString()).toBe('0'));
-    expect(w.state.totals.subTotal).toBe('€0.0');
+    expect(w.state.totals.subTotal).toBe('€0.00');
     expect(w.state.cards).toHaveLength(2);
   });
 
@@ -155,7 +155,7 @@ describe('guest cart', () => {
     await scriptPrices('4.00', '3.10');
     const w = await world(GUEST_PREFS, ROWS);
     w.state.init();
-    await settled(() => expect(w.state.totals.subTotal).toBe('€10.2'));
+    await settled(() => expect(w.state.totals.subTotal).toBe('€10.20'));
 
     w.state.changeLocalQuantity(0, -1);
     await settled(async () =>
@@ -164,7 +164,7 @@ describe('guest cart', () => {
     w.state.changeLocalQuantity(1, 1);
     w.state.changeLocalQuantity(1, 1);
     w.state.changeLocalQuantity(0, 1);
-    await settled(() => expect(w.state.totals.subTotal).toBe('€20.4'));
+    await settled(() => expect(w.state.totals.subTotal).toBe('€20.40'));
     expect(await DBHelper.getData()).toEqual([
       { id: 'A12', shopId: '12', quantity: '2' },
       { id: '007', shopId: '12', quantity: '4' },
@@ -497,22 +497,21 @@ describe('signed-in cart', () => {
     },
   );
 
-  it('a top-up cart shows the operator and plan in euros, without quantity buttons', async () => {
-    await standIn.script({
+  /** The server cart holds one top-up line of shop "179" at 5.00. */
+  const topUpCart = (line: Record<string, unknown>) =>
+    standIn.script({
       path: 'get-cart',
       body: envelope([
-        {
-          product_id: '',
-          shop_id: '179',
-          price: '5.00',
-          quantity: '1',
-          product_name: 'Orange 5 EUR',
-          order_for: 'recharge',
-          sku: 'CM_OR_5',
-          phone_num: 699123456,
-          phone_code: '+237',
-        },
+        { product_id: '', shop_id: '179', price: '5.00', quantity: '1', order_for: 'recharge', ...line },
       ]),
+    });
+
+  it('a top-up cart shows the operator and plan in euros, without quantity buttons', async () => {
+    await topUpCart({
+      product_name: 'Orange 5 EUR',
+      sku: 'CM_OR_5',
+      phone_num: 699123456,
+      phone_code: '+237',
     });
     const w = await world({
       ...signedIn(),
@@ -548,6 +547,32 @@ describe('signed-in cart', () => {
     w.state.confirmDialog();
     await settled(async () => expect(await w.calls('make-cart-empty')).toHaveLength(1));
     expect(await w.calls('remove-cart')).toEqual([]);
+  });
+
+  it('a top-up line put in on another device shows and hands on what the line carries', async () => {
+    await topUpCart({
+      product_name: 'Orange Cameroon 5 EUR',
+      product_image: 'http://img.test/ding/operator/OCCM.svg',
+      sku: 'OCCM-AIR5',
+      phone_num: '+237690000002',
+      phone_code: '237',
+    });
+    const w = await world({ ...signedIn(), currency: '€ EUR', rechargeimage: 'null' });
+    w.state.init();
+    await settled(() => expect(w.state.cards).toHaveLength(1));
+    expect(w.state.cards[0]).toEqual({
+      key: 'line-0',
+      name: 'Orange Cameroon 5 EUR',
+      detail: 'Mob : +237690000002',
+      price: '€5.00',
+    });
+    w.state.checkout();
+    expect(w.services.navigator.top?.args).toMatchObject({
+      image: 'http://img.test/ding/operator/OCCM.svg',
+      operatorName: 'Orange Cameroon 5 EUR',
+      plan: '',
+      phone: '+237690000002',
+    });
   });
 
   it('reloads when it comes back on top, and ignores answers once closed', async () => {

@@ -80,6 +80,39 @@ describe('price, discount and total', () => {
   });
 });
 
+describe("the product answer's own prices", () => {
+  const priced = (price: string, special: string) =>
+    envelope({
+      page_title: 'Tomatoes',
+      data_list: {
+        product_id: '7',
+        product_name: 'Tomatoes',
+        shop_id: '11',
+        product_prices: price,
+        special_product_prices: special,
+      },
+    });
+
+  // The home tab opens the page with euro texts and no discount; the answer is in dollars.
+  it.each([
+    { answer: ['5.18', '0.00'], shown: ['$ 5.18'], total: '$  5.18' },
+    { answer: ['10.80', '8.64'], shown: ['$ 8.64', '$ 10.80', '20.0 %'], total: '$  8.64' },
+    { answer: ['5.18', '4.24'], shown: ['$ 4.24', '$ 5.18', '18.14 %'], total: '$  4.24' },
+  ])('answer $answer replaces the opener texts', async ({ answer, shown, total }) => {
+    const { state, service } = await world(
+      { currency: '$ USD' },
+      { price: '4.80', specialPrice: '0.00', discount: '' },
+    );
+    service.on('product-details', () => ({ body: priced(answer[0]!, answer[1]!) }));
+    state.init();
+    await settle();
+    render(<ProductDetailBody state={state} />);
+    const prices = [...screen.getByTestId('detail-prices').children].map((el) => el.textContent);
+    expect(prices).toEqual(shown);
+    expect(screen.getByTestId('detail-total').textContent).toBe(total);
+  });
+});
+
 describe('quantity and the bar', () => {
   it('a guest starts at the local row, never goes below 1, and the bar rewrites the row', async () => {
     const { state, service, toaster } = await world({}, {}, [['7', '3']]);
@@ -147,6 +180,28 @@ describe('quantity and the bar', () => {
     render(<ProductDetailBody state={state} />);
     expect(screen.getByTestId('detail-total').textContent).toBe('€  8.00');
     expect(toaster.shown).toEqual([expect.objectContaining({ color: AppColors.errorRed })]);
+  });
+});
+
+describe("a guest's bar with another shop's goods in the cart", () => {
+  const stored = async () => (await DBHelper.getData()).map((r) => [r.id, r.quantity, r.shopId]);
+
+  it.each([
+    { answer: 'No', rows: [['40', '1', '15']] },
+    { answer: 'Yes', rows: [['7', '1', '11']] },
+  ])('asks first; "$answer" leaves $rows', async ({ answer, rows }) => {
+    const { state } = await world();
+    await DBHelper.insert({ id: '40', shopId: '15', quantity: '1' });
+    state.init();
+    await settle();
+    await state.addToCart();
+    expect(state.shopChangeOpen).toBe(true);
+    expect(await stored()).toEqual([['40', '1', '15']]);
+    if (answer === 'Yes') await state.confirmShopChange();
+    else state.closeShopChange();
+    expect([state.shopChangeOpen, state.adding]).toEqual([false, false]);
+    expect(await stored()).toEqual(rows);
+    expect(state.counter.localCount).toBe(rows.length);
   });
 });
 

@@ -7,6 +7,8 @@ import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
 import { productImagePlaceholder } from '../../widget/Item/Item';
+import { priceText } from '../../widget/Item/pricing';
+import { ShopChangeDialog } from '../../widget/ShopChangeDialog';
 import { ProductDetailState } from './ProductDetailState';
 import '../../widget/Item/item.css';
 import './ProductDetail.css';
@@ -48,21 +50,12 @@ export const ProductDetailBody = observer(function ProductDetailBody({
         <div className="detail-prices" data-testid="detail-prices">
           {state.special ? (
             <>
-              <span className="detail-price">
-                {prefix}
-                {args.specialPrice}
-              </span>
-              <span className="detail-price-old">
-                {prefix}
-                {args.price}
-              </span>
+              <span className="detail-price">{priceText(prefix, state.specialPrice)}</span>
+              <span className="detail-price-old">{priceText(prefix, state.price)}</span>
               {state.discount !== null && <span className="detail-discount">{state.discount}</span>}
             </>
           ) : (
-            <span className="detail-price">
-              {prefix}
-              {args.price}
-            </span>
+            <span className="detail-price">{priceText(prefix, state.price)}</span>
           )}
         </div>
         <hr className="detail-divider" />
@@ -121,6 +114,13 @@ const AddBar = observer(function AddBar({ state }: { state: ProductDetailState }
   );
 });
 
+const ShopChange = observer(function ShopChange({ state }: { state: ProductDetailState }) {
+  if (!state.shopChangeOpen) return null;
+  return (
+    <ShopChangeDialog onNo={() => state.closeShopChange()} onYes={() => void state.confirmShopChange()} />
+  );
+});
+
 export default function ProductDetail({ args }: PageProps) {
   const state = usePageState((services) => new ProductDetailState(services, args, undefined, t));
   return (
@@ -135,6 +135,7 @@ export default function ProductDetail({ args }: PageProps) {
         <ProductDetailBody state={state} />
       </IonContent>
       <AddBar state={state} />
+      <ShopChange state={state} />
     </IonPage>
   );
 }

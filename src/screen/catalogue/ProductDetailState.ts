@@ -11,7 +11,15 @@ import { ProductDetailPresenter, type ProductDetailClass } from '../../presenter
 import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
-import { discountLabel, hasSpecialPrice, pricePrefix, totalText } from '../../widget/Item/pricing';
+import { holdsOtherShop } from '../../widget/Item/pageCart';
+import {
+  decimalText,
+  discountLabel,
+  discountPercent,
+  hasSpecialPrice,
+  pricePrefix,
+  totalText,
+} from '../../widget/Item/pricing';
 import { readProductArgs, type ProductDetailArgs } from '../../app/routeArgs';
 import { SHELL_ROUTE } from '../../app/routeNames';
 
@@ -33,6 +41,7 @@ interface ProductDetailServices {
 interface ProductRows {
   getData(): Promise<CartRow[]>;
   insert(row: { id: string; shopId: string; quantity: string }): Promise<void>;
+  fulldelete(): Promise<number>;
 }
 
 /** One product's page: the product, a quantity chooser with its total and the add-to-cart bar. */
@@ -47,6 +56,8 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
   currency: string | null = null;
   /** A set-cart of the bar is on its way. */
   adding = false;
+  /** A guest's bar met a cart of another shop: the shop-change question is up. */
+  shopChangeOpen = false;
 
   readonly counter: CartController;
   readonly setCartPresenter: SetCartPresenter;
@@ -77,6 +88,7 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
       token: observable,
       currency: observable,
       adding: observable,
+      shopChangeOpen: observable,
     });
   }
 
@@ -88,8 +100,20 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
     return pricePrefix(this.currency);
   }
 
+  /**
+   * The regular price: the product answer's once it is in (asked in the chosen currency), else the
+   * opener's. The home tab's texts come from an answer asked without the currency.
+   */
+  get price(): string {
+    return this.product?.productPrices ?? this.args.price;
+  }
+
+  get specialPrice(): string {
+    return this.product?.specialProductPrices ?? this.args.specialPrice;
+  }
+
   get special(): boolean {
-    return hasSpecialPrice(this.args.specialPrice);
+    return hasSpecialPrice(this.specialPrice);
   }
 
   /** The quantity of the road in use: the local one for a guest, the server one otherwise. */
@@ -98,12 +122,19 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
   }
 
   get total(): string | null {
-    const unit = this.special ? this.args.specialPrice : this.args.price;
+    const unit = this.special ? this.specialPrice : this.price;
     return totalText(this.prefix, unit, this.shownQuantity);
   }
 
+  /** The discount beside the special price; worked out from the answer's own prices when it has them. */
   get discount(): string | null {
-    return this.special ? discountLabel(this.args.discount) : null;
+    if (!this.special) return null;
+    const own = this.product;
+    if (own?.productPrices === undefined || own.specialProductPrices === undefined) {
+      return discountLabel(this.args.discount);
+    }
+    const percent = discountPercent(this.price, this.specialPrice);
+    return percent === null ? null : discountLabel(decimalText(percent));
   }
 
   get badgeCount(): number {
@@ -205,6 +236,10 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
     }
     runInAction(() => (this.adding = true));
     try {
+      if (holdsOtherShop(await this.rows.getData(), this.args.shopId)) {
+        if (this.active) runInAction(() => (this.shopChangeOpen = true));
+        return;
+      }
       await this.rows.insert({ id: this.args.id, quantity, shopId: this.args.shopId });
       await this.database();
     } catch (e) {
@@ -212,6 +247,30 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
     } finally {
       runInAction(() => (this.adding = false));
     }
+  }
+
+  /** "No": the guest cart stays as it is. */
+  closeShopChange(): void {
+    runInAction(() => (this.shopChangeOpen = false));
+  }
+
+  /** "Yes": the guest cart is emptied, then this product goes in. */
+  async confirmShopChange(): Promise<void> {
+    if (!this.shopChangeOpen || this.adding) return;
+    runInAction(() => {
+      this.shopChangeOpen = false;
+      this.adding = true;
+    });
+    try {
+      await this.rows.fulldelete();
+    } catch (e) {
+      console.warn('product: guest cart could not be emptied', e);
+      runInAction(() => (this.adding = false));
+      await this.database();
+      return;
+    }
+    runInAction(() => (this.adding = false));
+    await this.addToCart();
   }
 
   // ---- answers -------------------------------------------------------------------------------

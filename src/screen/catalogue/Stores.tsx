@@ -20,6 +20,8 @@ import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { Item, type ItemHost } from '../../widget/Item/Item';
+import type { PageCart } from '../../widget/Item/pageCart';
+import { ShopChangeDialog } from '../../widget/ShopChangeDialog';
 import { StorePages } from './StoresState';
 import './Stores.css';
 import { usePageState } from '../../app/usePageState';
@@ -324,7 +326,16 @@ const StoresBody = observer(function StoresBody({ state, host }: { state: StoreP
         <ProductGrid state={state} host={host} />
       </div>
       <SortSheet state={state} />
+      <GuestShopChange cart={state.cart} />
     </div>
+  );
+});
+
+/** A guest adding another shop's product is asked first, as a signed-in user is on the home tab. */
+const GuestShopChange = observer(function GuestShopChange({ cart }: { cart: PageCart }) {
+  if (cart.shopChange === null) return null;
+  return (
+    <ShopChangeDialog onNo={() => cart.cancelShopChange()} onYes={() => void cart.confirmShopChange()} />
   );
 });
 

@@ -70,6 +70,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   private active = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unregisterBack: (() => void) | null = null;
+  private wasHidden = false;
   private readonly text: (key: string) => string;
 
   constructor(
@@ -156,8 +157,11 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   /** Only the page on screen takes the system Back. */
   setOnTop(top: boolean): void {
     if (top && this.active) {
+      // Back from another page, which may have changed the guest cart (another shop's goods).
+      if (this.unregisterBack === null && this.wasHidden) void this.cart.reloadGuestCart();
       this.unregisterBack ??= this.services.navigator.onBack(() => this.back());
     } else {
+      if (this.active) this.wasHidden = true;
       this.unregisterBack?.();
       this.unregisterBack = null;
     }

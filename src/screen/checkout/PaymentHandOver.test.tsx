@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Data66 } from '../../model/stripecheckout';
 import { FakeLoadingOverlay } from '../../test/fakes';
+import { StackNavigator } from '../../platform/web/stackNavigator';
 import {
   isBankTransfer,
   openBankTransferPage,
@@ -74,11 +75,16 @@ describe('payment page builders', () => {
 });
 
 describe('loading views', () => {
-  it('the overlay opens once and its close operation closes it once', async () => {
+  it('the overlay opens once and its close operation closes it once; Back waits while it is up', async () => {
     const loading = new FakeLoadingOverlay();
-    const close = openLoadingOverlay(loading);
+    const navigator = new StackNavigator(() => true);
+    navigator.push('/HomeScreen');
+    navigator.push('TransactionDetailScreen');
+    const close = openLoadingOverlay(loading, navigator);
     await Promise.resolve();
     expect(loading.visible).toBe(true);
+    navigator.back();
+    expect(navigator.top?.route).toBe('TransactionDetailScreen');
     close();
     await Promise.resolve();
     expect(loading.visible).toBe(false);
@@ -86,5 +92,7 @@ describe('loading views', () => {
     close();
     await Promise.resolve();
     expect(loading.visible).toBe(true);
+    navigator.back();
+    expect(navigator.top?.route).toBe('/HomeScreen');
   });
 });

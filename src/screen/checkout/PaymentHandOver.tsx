@@ -98,16 +98,23 @@ export function loadingIndicatorBuilder(): ReactElement {
   );
 }
 
+// Above the sheets and dialogs of a checkout page, below the app-update question.
+const ORDER_BACK_PRIORITY = 500;
+
 /**
- * Opens the modal loading overlay and returns the operation that closes it. Closing twice is
- * harmless, so a late answer after a navigation cannot close somebody else's overlay twice.
+ * Opens the modal loading overlay of an order and returns the operation that closes it. While it
+ * is up the phone's Back does nothing, as the overlay already takes every tap: leaving would drop
+ * the answer of an order the service still makes. Closing twice is harmless, so a late answer
+ * after a navigation cannot close somebody else's overlay twice.
  */
-export function openLoadingOverlay(loading: LoadingOverlay): () => void {
+export function openLoadingOverlay(loading: LoadingOverlay, navigator: Navigator): () => void {
   let open = true;
+  const releaseBack = navigator.onBack(() => undefined, ORDER_BACK_PRIORITY);
   void loading.show().catch((e: unknown) => console.warn('loading overlay could not be shown', e));
   return () => {
     if (!open) return;
     open = false;
+    releaseBack();
     void loading.hide().catch((e: unknown) => console.warn('loading overlay could not be closed', e));
   };
 }

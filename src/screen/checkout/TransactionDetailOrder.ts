@@ -61,7 +61,7 @@ export class TransactionDetailOrder {
     if (s.ordering) return;
     // Set before the overlay shows, so no second order can start meanwhile.
     runInAction(() => (s.ordering = true));
-    this.closeLoading = openLoadingOverlay(this.ctx.services.loading);
+    this.closeLoading = openLoadingOverlay(this.ctx.services.loading, this.ctx.services.navigator);
     const currency = s.currencyPref.split(' ')[1];
     s.stripeCheckoutPresenter.stripeCheckout(
       textOr(s.deliveryModeCode),

@@ -494,6 +494,25 @@ describe('order answers', () => {
     }
   });
 
+  it('Back and the arrow do nothing while the order is out; its answer then opens the payment page', async () => {
+    const { s, state } = await placeOrder({ body: order(accepted('stripe')), delayMs: 300 });
+    expect(state.ordering).toBe(true);
+    s.navigator.back();
+    state.cancel();
+    await settled(() => expect(s.navigator.top?.route).toBe('Web'));
+    expect(s.navigator.entries.map((e) => e.route)).toEqual([
+      '/HomeScreen',
+      'TransactionDetailScreen',
+      'Web',
+    ]);
+    expect(await calls('checkout')).toHaveLength(1);
+    // The order is handed over: Back leaves the payment page again.
+    s.navigator.back();
+    await settled(() => expect(s.navigator.top?.route).toBe('TransactionDetailScreen'));
+    state.cancel();
+    await settled(() => expect(s.navigator.top?.route).toBe('/HomeScreen'));
+  });
+
   it.each([
     ['a refusal', { body: refusal('Payment method unavailable') }, 'Payment method unavailable'],
     ['status true without data', { body: order(null) }, 'Internal server error'],

@@ -382,7 +382,9 @@ export class TransactionDetailScreenState
     this.steps.changeAddress();
   }
 
+  /** The back arrow and Cancel; nothing while an order is on its way, as for the phone's Back. */
   cancel(): void {
+    if (this.ordering) return;
     this.services.navigator.pop();
   }
 

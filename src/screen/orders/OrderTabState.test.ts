@@ -354,9 +354,30 @@ describe('reorder', () => {
     {
       name: '"Different shop" (small s)',
       answer: reorderReply({ message: 'x', error_msg: 'Different shop' }),
-      dialog: null,
-      toast: ['Different shop', AppColors.errorRed],
+      dialog: 'shopChange',
+      toast: null,
       top: '/TransactionScreen',
+    },
+    {
+      name: '"DIFFERENT SHOP"',
+      answer: reorderReply({ message: 'x', error_msg: 'DIFFERENT SHOP' }),
+      dialog: 'shopChange',
+      toast: null,
+      top: '/TransactionScreen',
+    },
+    {
+      name: 'status true without a message',
+      answer: reorderReply({ status: true, message: null }),
+      dialog: null,
+      toast: ['Product added successfully', AppColors.successGreen],
+      top: '/HomeScreen',
+    },
+    {
+      name: 'status true with an empty message',
+      answer: reorderReply({ status: true, message: '  ' }),
+      dialog: null,
+      toast: ['Product added successfully', AppColors.successGreen],
+      top: '/HomeScreen',
     },
     {
       name: 'another refusal without error_msg',

@@ -5,6 +5,7 @@ import type { CartClear } from '../../model/cart_clear';
 import type { Data_list as OrderRecord, GetuserTransaction } from '../../model/getUserTransaction';
 import type { AnyJson } from '../../model/json';
 import type { ReorderModel } from '../../model/reorder_model';
+import { t } from '../../l10n/i18n';
 import { FAILURE_TEXT, jsonText } from '../../network/presenting';
 import type { Services } from '../../platform/ports';
 import { ClearCartPresenter, type ClearCartContract } from '../../presenter/clearCart_presenter';
@@ -32,7 +33,7 @@ interface OrderTabOptions {
 
 type OrderDialog = 'reorder' | 'shopChange' | null;
 
-const DIFFERENT_SHOP = 'Different Shop';
+const DIFFERENT_SHOP = 'different shop';
 const DATE_PATTERN = 'MMMM dd, yyyy | hh:mm a';
 const BADGE_AMBER = '#F2C94C';
 const BADGE_RED = '#F44336';
@@ -273,11 +274,13 @@ export class OrderTabState
     if (!this.awaitingReply()) return;
     if (model.status === true) {
       this.closeDialog();
-      this.toast(typeof model.message === 'string' ? model.message : '', AppColors.successGreen);
+      const said = typeof model.message === 'string' ? model.message.trim() : '';
+      this.toast(said !== '' ? said : t('PRODUCT_ADDED'), AppColors.successGreen);
       this.services.navigator.push(SHELL_ROUTE, { index: 2, from: '' });
       return;
     }
-    if (model.errorMsg !== undefined && jsonText(model.errorMsg) === DIFFERENT_SHOP) {
+    // The service's wording varies in case ("Different Shop", "Different shop").
+    if (model.errorMsg !== undefined && jsonText(model.errorMsg).toLowerCase() === DIFFERENT_SHOP) {
       this.closeDialog();
       this.showDialogshop();
       return;

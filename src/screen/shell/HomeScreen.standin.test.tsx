@@ -298,3 +298,31 @@ describe('app-version answers', () => {
     expect(lines).toHaveLength(dialog ? 0 : 1);
   });
 });
+
+describe('a guest cart of two shops at the log-in push', () => {
+  it('the service keeps the first shop\'s rows and refuses the other shop\'s with "Different shop"', async () => {
+    const tokens = await logIn();
+    const w = await makeWorld({ ...tokens, valBool: true }, [
+      ['1001', '12', '2'],
+      ['1101', '15', '1'],
+      ['1003', '12', '1'],
+    ]);
+    w.open('cart');
+    await vi.waitFor(async () => expect(await requests('set-cart')).toBe(3), { timeout: 3000 });
+    const cart = (await (
+      await fetch(`${standIn.baseUrl}api_v2_Tq3NwZ8k/get-cart`, {
+        headers: { Accesstoken: tokens.value_key, Language: 'English', Currency: 'EUR' },
+      })
+    ).json()) as { data: { product_id: string; shop_id: string; quantity: string }[] };
+    // The pharmacy row never reaches the server cart, so no checkout can order it.
+    expect(cart.data.map((l) => [l.product_id, l.shop_id, l.quantity])).toEqual([
+      ['1001', '12', '2'],
+      ['1003', '12', '1'],
+    ]);
+    const refused = await fetch(
+      `${standIn.baseUrl}api_v2_Tq3NwZ8k/set-cart?shop_id=15&product_id=1101&quantity=1&country_code=&phone_number=&sku_code=&is_recharge=`,
+      { headers: { Accesstoken: tokens.value_key, Language: 'English' } },
+    );
+    expect(await refused.json()).toMatchObject({ status: false, error_msg: 'Different shop' });
+  });
+});

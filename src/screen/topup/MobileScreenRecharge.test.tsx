@@ -30,6 +30,7 @@ const order = (phone: string, extra: Record<string, string> = {}) => ({
   payment_curr_code: 'EUR',
   grand_total: '5.49',
   date_time: '2021-08-04 10:15:00',
+  order_status: 'Delivered',
   ...extra,
 });
 
@@ -313,6 +314,17 @@ describe('recent top-ups', () => {
 
   it.each([
     { fields: {}, line: 'Recharge of EUR 5.49 done on 04 Aug,21' },
+    // Only a completed order was done.
+    { fields: { order_status: 'Cancel' }, line: null },
+    { fields: { order_status: 'Wait', date_payment: '' }, line: null },
+    { fields: { order_status: null }, line: null },
+    { fields: { order_status: '' }, line: null },
+    { fields: { order_status: 'delivered' }, line: null },
+    {
+      fields: { payment_curr_code: '€', grand_total: '10.5' },
+      line: 'Recharge of € 10.50 done on 04 Aug,21',
+    },
+    { fields: { grand_total: '13' }, line: 'Recharge of EUR 13.00 done on 04 Aug,21' },
     { fields: { payment_curr_code: '' }, line: null },
     { fields: { date_time: 'yesterday' }, line: null },
     { fields: { grand_total: null }, line: null },

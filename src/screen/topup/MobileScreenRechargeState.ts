@@ -13,6 +13,7 @@ import {
 } from '../../presenter/getUserTransaction_presenter';
 import { AppColors } from '../../widget/AppColors';
 import { filterTyped } from '../../widget/textFilters';
+import { moneyText } from '../../widget/money';
 import { MOBILE_NEXT_PAGE } from '../../app/routeNames';
 
 /** E.164: a full international number holds at most 15 digits. */
@@ -112,15 +113,22 @@ function repeatTarget(receiverPhone: string | undefined): { code: string; number
   return { code: code.replace(/^\+/, ''), number };
 }
 
-/** The second line of a recent entry, from its own amount and date; null when they are missing. */
+/** The status of an order that was carried out. */
+const COMPLETED = 'Delivered';
+
+/**
+ * The second line of a recent entry, from its own amount and date: only for a completed order (a
+ * cancelled or unpaid one was not done); null as well when the amount or date is missing.
+ */
 export function rechargeSummary(entry: OrderEntry): string | null {
+  if (entry.orderStatus !== COMPLETED) return null;
   const currency = entry.paymentCurrCode?.trim();
   const total = entry.grandTotal?.trim();
   const stamp = entry.dateTime?.trim();
   if (!currency || !total || !stamp) return null;
   const date = parse(stamp, 'yyyy-MM-dd HH:mm:ss', new Date());
   if (!isValid(date)) return null;
-  return `Recharge of ${currency} ${total} done on ${format(date, 'dd MMM,yy')}`;
+  return `Recharge of ${currency} ${moneyText(total)} done on ${format(date, 'dd MMM,yy')}`;
 }
 
 /** The top-up tab: provider country, phone number, contact pick and recent top-ups. */

@@ -116,10 +116,10 @@ describe('texts', () => {
     expect(paymentModeLabel(label)).toBe(shown);
   });
 
-  it('step 1 shows the price as received, the charge and the total; a bad price shows the sign alone', async () => {
+  it('step 1 shows the price and the charge with two decimals and the total; a bad price shows the sign alone', async () => {
     const { state } = await open({ args: { price: '10.5' } });
     const { unmount } = render(<TransactionCheckOutView state={state} onBack={() => undefined} />);
-    expect(screen.getByTestId('sub-total').textContent).toBe('€10.5');
+    expect(screen.getByTestId('sub-total').textContent).toBe('€10.50');
     expect(screen.getByTestId('service-charge').textContent).toBe('€0.49');
     expect(screen.getByTestId('total').textContent).toBe('€10.99');
     unmount();
@@ -178,6 +178,27 @@ describe('payment step without what it needs', () => {
     expect(screen.getAllByTestId('payment-tile')).toHaveLength(2);
     expect(state.recipientName).toBe('Marie Ngo');
     expect(world.sentTo(path)).toHaveLength(2);
+  });
+});
+
+describe('the operator picture', () => {
+  it.each([
+    { image: 'http://img.test/ding/operator/CMMT.svg', shown: 'http://img.test/ding/operator/CMMT.svg' },
+    { image: '', shown: 'assets/images/airtel.png' },
+    { image: 'null', shown: 'assets/images/airtel.png' },
+  ])('image $image shows $shown', async ({ image, shown }) => {
+    const { state } = await open({ args: { image } });
+    render(<TransactionCheckOutView state={state} onBack={() => undefined} />);
+    expect(screen.getByRole('img', { name: 'MTN Cameroon' }).getAttribute('src')).toContain(shown);
+  });
+
+  it('one that fails to load gives way to the fallback; a line without stored names still says what it is', async () => {
+    const { state } = await open({ args: { operatorName: '', plan: '' } });
+    render(<TransactionCheckOutView state={state} onBack={() => undefined} />);
+    const picture = screen.getByRole('img', { name: 'Operator' });
+    fireEvent.error(picture);
+    expect(picture.getAttribute('src')).toMatch(/assets\/images\/airtel\.png$/);
+    expect(screen.getByText('Mob : 699123456')).toBeTruthy();
   });
 });
 
@@ -336,6 +357,22 @@ describe('placing the order', () => {
     expect(top()?.args).toEqual({ url: 'http://127.0.0.1:8787/pay/M57', name: '57', code: 'M0057' });
     expect(world.services.loading.visible).toBe(false);
     expect(state.activeStep).toBe(2);
+  });
+
+  it('Back and the arrow do nothing while the order is out; the answer still opens the payment page', async () => {
+    const { state, world, routes } = await open();
+    await toPayment(state);
+    state.next();
+    world.services.navigator.back();
+    state.back();
+    await settle();
+    expect(routes()).toEqual(['MobileNextScreen', 'TransactionCheckOut', 'Web']);
+    expect(world.sentTo('checkout')).toHaveLength(1);
+    world.services.navigator.back();
+    await settle();
+    state.back();
+    await settle();
+    expect(routes()).toEqual(['MobileNextScreen']);
   });
 
   it('the phone text goes out unchanged after the code and blank', async () => {

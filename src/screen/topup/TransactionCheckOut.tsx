@@ -11,6 +11,8 @@ import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CheckoutStepper } from '../../widget/CheckoutStepper';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import { LoadFailed } from '../../widget/LoadFailed';
+import { moneyText } from '../../widget/money';
+import { OperatorPicture } from '../../widget/OperatorPicture';
 import { ProgressImage } from '../../widget/ProgressImage';
 import { NAME_MAX_LENGTH, TransactionCheckOutState } from './TransactionCheckOutState';
 import '../../widget/checkout.css';
@@ -32,10 +34,10 @@ const ItemStep = observer(function ItemStep({ state }: { state: TransactionCheck
   return (
     <div className="tco-body">
       <div className="tco-item-card">
-        <img className="tco-operator" src={image} alt={operatorName} />
+        <OperatorPicture className="tco-operator" src={image} alt={operatorName || 'Operator'} />
         <div>
           <p className="tco-operator-name">{operatorName}</p>
-          <p>{plan}</p>
+          {plan !== '' && <p>{plan}</p>}
           <p>Mob : {phone}</p>
         </div>
       </div>
@@ -43,11 +45,11 @@ const ItemStep = observer(function ItemStep({ state }: { state: TransactionCheck
       <h2 className="tco-heading">{tr('MSG_VO_14')}</h2>
       <p className="tco-row">
         <span>{tr('MSG_PRODUCT_CART_10')}</span>
-        <span data-testid="sub-total">€{price}</span>
+        <span data-testid="sub-total">€{moneyText(price)}</span>
       </p>
       <p className="tco-row">
         <span>{tr('MSG_PRODUCT_CART_11')}</span>
-        <span data-testid="service-charge">€{state.serviceCharge}</span>
+        <span data-testid="service-charge">€{moneyText(state.serviceCharge)}</span>
       </p>
       <hr className="tco-divider" />
       <p className="tco-row tco-total">
@@ -196,7 +198,7 @@ export default function TransactionCheckOut({ args }: PageProps) {
   const state = usePageState(() => new TransactionCheckOutState(services, readCheckoutArgs(args)));
   return (
     <IonPage data-screen="TransactionCheckOut" className="tco-page">
-      <TransactionCheckOutView state={state} onBack={() => services.navigator.pop()} />
+      <TransactionCheckOutView state={state} onBack={() => state.back()} />
     </IonPage>
   );
 }

@@ -236,6 +236,11 @@ export class TransactionCheckOutState
     }
   }
 
+  /** The back arrow; nothing while an order is on its way, as for the phone's Back. */
+  back(): void {
+    if (!this.ordering) this.services.navigator.pop();
+  }
+
   closeLoginPrompt(): void {
     this.loginPromptOpen = false;
   }
@@ -258,7 +263,7 @@ export class TransactionCheckOutState
     const { countryCode, phone } = this.args;
     const number = `+${countryCode} ${phone}`;
     this.ordering = true;
-    this.closeLoading = openLoadingOverlay(this.services.loading);
+    this.closeLoading = openLoadingOverlay(this.services.loading, this.services.navigator);
     this.stripeCheckoutPresenter.stripeCheckout(
       'home_delivery',
       '',

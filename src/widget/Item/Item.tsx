@@ -2,7 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useT } from '../../l10n/i18n';
 import { assetUrl } from '../assets';
-import { decimalText, discountBadge, discountPercent, hasSpecialPrice, pricePrefix } from './pricing';
+import {
+  decimalText,
+  discountBadge,
+  discountPercent,
+  hasSpecialPrice,
+  pricePrefix,
+  priceText,
+} from './pricing';
 import type { PageCart } from './pageCart';
 import './item.css';
 
@@ -144,20 +151,11 @@ export const Item = observer(function Item({ props, host }: { props: ItemProps; 
       <div className="item-prices">
         {hasSpecialPrice(props.specialPrice) ? (
           <>
-            <span className="item-price-old">
-              {prefix}
-              {props.price}
-            </span>
-            <span className={`item-price${faded}`}>
-              {prefix}
-              {props.specialPrice}
-            </span>
+            <span className="item-price-old">{priceText(prefix, props.price)}</span>
+            <span className={`item-price${faded}`}>{priceText(prefix, props.specialPrice)}</span>
           </>
         ) : (
-          <span className="item-price">
-            {prefix}
-            {props.price}
-          </span>
+          <span className="item-price">{priceText(prefix, props.price)}</span>
         )}
       </div>
       <div className="item-controls" onClick={(event) => event.stopPropagation()}>

@@ -91,6 +91,69 @@ describe('a guest', () => {
   });
 });
 
+describe("a guest adding another shop's product", () => {
+  async function mixed() {
+    const w = await world({}, [['7', '2']]);
+    await DBHelper.insert({ id: '40', shopId: '15', quantity: '1' });
+    await w.cart.database();
+    w.cart.add('9', SHOP);
+    await settle();
+    return w;
+  }
+  const stored = async () => (await DBHelper.getData()).map((r) => [r.id, r.quantity, r.shopId]);
+
+  it('is asked first: nothing is written or announced meanwhile, and "No" keeps the cart', async () => {
+    const { cart, notices } = await mixed();
+    expect(cart.shopChange).toEqual({ id: '9', shopId: SHOP });
+    expect(notices).toEqual([]);
+    cart.cancelShopChange();
+    await settle();
+    expect(cart.shopChange).toBeNull();
+    expect(await stored()).toEqual([
+      ['7', '2', SHOP],
+      ['40', '1', '15'],
+    ]);
+    expect([cart.product('9').localQuantity, cart.counter.localCount]).toEqual([0, 2]);
+  });
+
+  it('"Yes" empties the guest cart, then the product goes in', async () => {
+    const { cart, notices, preferences, service } = await mixed();
+    await cart.confirmShopChange();
+    await settle();
+    await cart.database();
+    expect(await stored()).toEqual([['9', '1', SHOP]]);
+    expect([cart.product('7').localQuantity, cart.product('9').localQuantity]).toEqual([0, 1]);
+    expect(cart.counter.localCount).toBe(1);
+    expect(preferences.peekString('shop')).toBe(SHOP);
+    expect(notices).toEqual(['quantity']);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('a page back on screen forgets rows another page removed, and asks again from there', async () => {
+    const { cart } = await world({}, [['7', '2']]);
+    cart.add('9', SHOP);
+    await settle();
+    await cart.database();
+    await DBHelper.fulldelete();
+    await DBHelper.insert({ id: '40', shopId: '15', quantity: '1' });
+    await cart.reloadGuestCart();
+    const shown = (id: string) => [cart.product(id).localQuantity, cart.product(id).added];
+    expect([shown('7'), shown('9')]).toEqual([
+      [0, false],
+      [0, false],
+    ]);
+    cart.add('9', SHOP);
+    expect(cart.shopChange).toEqual({ id: '9', shopId: SHOP });
+  });
+
+  it("a cart of the tile's own shop is not asked about", async () => {
+    const { cart, notices } = await world({}, [['7', '2']]);
+    cart.add('9', SHOP);
+    await settle();
+    expect([cart.shopChange, notices]).toEqual([null, ['quantity']]);
+  });
+});
+
 describe('a logged-in user', () => {
   const user = { value_key: 'token' };
 

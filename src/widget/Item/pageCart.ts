@@ -31,6 +31,21 @@ export interface GuestCartRows {
   getData(): Promise<CartRow[]>;
   insert(row: { id: string; shopId: string; quantity: string }): Promise<void>;
   delete(id: string): Promise<number>;
+  fulldelete(): Promise<number>;
+}
+
+/**
+ * Whether a guest cart holds goods of a shop other than `shopId`. The service's cart takes one
+ * shop: at the log-in push it refuses the other shop's rows ("Different shop") and they are lost.
+ */
+export function holdsOtherShop(rows: readonly CartRow[], shopId: string): boolean {
+  return rows.some((row) => row.shopId !== shopId);
+}
+
+/** A guest's add that waits for the shop-change question. */
+interface PendingAdd {
+  id: string;
+  shopId: string;
 }
 
 /** What a tile's press wants shown: nothing, the quantity toast or the product-added toast. */
@@ -58,6 +73,8 @@ export class PageCart implements GetCartContract {
   ready = false;
   lines: Data9[] = [];
   rows: CartRow[] = [];
+  /** A guest's add of another shop's product, asked about before the cart is emptied. */
+  shopChange: PendingAdd | null = null;
   readonly counter: CartController;
   private readonly products = new Map<string, ProductQuantities>();
 
@@ -92,7 +109,9 @@ export class PageCart implements GetCartContract {
       ready: observable,
       lines: observable.ref,
       rows: observable.ref,
+      shopChange: observable.ref,
       applyRows: action,
+      cancelShopChange: action,
     });
   }
 
@@ -168,6 +187,23 @@ export class PageCart implements GetCartContract {
     return this.readInFlight;
   }
 
+  /**
+   * Reads the guest cart again when the page is back on screen: a product whose row went (another
+   * page emptied the cart) shows its add button again.
+   */
+  async reloadGuestCart(): Promise<void> {
+    if (!this.guest) return;
+    await this.database();
+    if (!this.active) return;
+    runInAction(() => {
+      for (const [id, entry] of this.products) {
+        if (this.rows.some((row) => row.id === id)) continue;
+        entry.localQuantity = 0;
+        if (entry.serverQuantity === 0) entry.added = false;
+      }
+    });
+  }
+
   applyRows(rows: CartRow[]): void {
     this.rows = rows;
     this.counter.setLocalCount(rows.length);
@@ -236,6 +272,10 @@ export class PageCart implements GetCartContract {
 
   /** The add button of an available product. */
   add(id: string, shopId: string): void {
+    if (this.guest && holdsOtherShop(this.rows, shopId)) {
+      runInAction(() => (this.shopChange = { id, shopId }));
+      return;
+    }
     const entry = this.product(id);
     this.touch(entry);
     if (this.guest) {
@@ -254,6 +294,31 @@ export class PageCart implements GetCartContract {
     });
     this.setShopPref(entry.localQuantity > 0 ? shopId : '');
     this.setCart(id, { shopId, quantity: entry.serverQuantity, fromAdd: true });
+  }
+
+  /** "No": the guest cart stays as it is and nothing is added. */
+  cancelShopChange(): void {
+    this.shopChange = null;
+  }
+
+  /** "Yes": the guest cart is emptied, then the product goes in. */
+  async confirmShopChange(): Promise<void> {
+    const pending = this.shopChange;
+    if (pending === null) return;
+    runInAction(() => (this.shopChange = null));
+    try {
+      await this.guestCart.fulldelete();
+    } catch (e) {
+      console.warn('cart: guest cart could not be emptied', e);
+      await this.database();
+      return;
+    }
+    runInAction(() => {
+      for (const entry of this.products.values()) entry.localQuantity = 0;
+    });
+    // A read begun before the emptying is followed by a fresh one.
+    await this.database();
+    if (this.active) this.add(pending.id, pending.shopId);
   }
 
   plus(id: string, shopId: string): void {

@@ -5,15 +5,20 @@ import {
   discountLabel,
   discountPercent,
   pricePrefix,
+  priceText,
   totalText,
 } from './pricing';
 
 describe('the tile badge', () => {
   it.each([
-    { price: '10', special: '5', badge: '50.%\noff' },
-    { price: '10.00', special: '8.00', badge: '20.%\noff' },
-    { price: '8', special: '7', badge: '12.%\noff' },
-    { price: '3', special: '1', badge: '66.%\noff' },
+    { price: '10', special: '5', badge: '50%\noff' },
+    { price: '10.00', special: '8.00', badge: '20%\noff' },
+    { price: '8', special: '7', badge: '12%\noff' },
+    { price: '3', special: '1', badge: '66%\noff' },
+    { price: '5.18', special: '4.24', badge: '18%\noff' },
+    // 19.999... in binary floating point
+    { price: '0.3', special: '0.24', badge: '20%\noff' },
+    { price: '1000', special: '999.99', badge: '0%\noff' },
     { price: '10', special: '0.00', badge: null },
     { price: '0', special: '5', badge: null },
     { price: '10', special: '12', badge: null },
@@ -46,7 +51,19 @@ describe('the product page texts', () => {
     expect(discountLabel(discount)).toBe(label);
   });
 
+  it.each([
+    ['4.8', '$ 4.80'],
+    ['13', '$ 13.00'],
+    ['5.18', '$ 5.18'],
+    ['2.005', '$ 2.01'],
+    ['on request', '$ on request'],
+    [undefined, '$ '],
+  ])('price %j shows as %j', (price, shown) => {
+    expect(priceText(pricePrefix('$ USD'), price)).toBe(shown);
+  });
+
   it('totals with the prefix, a blank and two decimals; a text that is no number gives none', () => {
+    expect(totalText('€ ', '1.15', 3)).toBe('€  3.45');
     expect(totalText(pricePrefix('€ EUR'), '8.00', 3)).toBe('€  24.00');
     expect(totalText(pricePrefix('$ USD'), '0.1', 3)).toBe('$  0.30');
     expect(totalText('€ ', 'n/a', 2)).toBeNull();

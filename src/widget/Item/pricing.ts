@@ -2,6 +2,7 @@
 // chosen currency; a text that is not a number is shown as sent and gets no badge or total.
 
 import { DEFAULT_CURRENCY } from '../../utils/urlcollection';
+import { fixed2, moneyText, readDecimal } from '../money';
 
 /** "€ " from "€ EUR": the first two characters of the saved currency text. */
 export function pricePrefix(currency: string | null | undefined): string {
@@ -22,6 +23,11 @@ export function hasSpecialPrice(specialPrice: string | undefined): boolean {
   return readPrice(specialPrice) !== 0;
 }
 
+/** A price as shown: the prefix, then the amount with two decimals (a text that is no number as sent). */
+export function priceText(prefix: string, price: string | undefined): string {
+  return prefix + moneyText(price ?? '');
+}
+
 /** A double in its shortest form that reads back the same, with at least one digit after the point. */
 export function decimalText(value: number): string {
   const text = String(value);
@@ -40,10 +46,17 @@ export function discountPercent(price: string | undefined, specialPrice: string 
   return ((regular - special) * 100) / regular;
 }
 
-/** The tile's badge text: "50.%\noff" for a 50 % discount; null for none. */
+/**
+ * The tile's badge text in whole percents, never more than the discount: "18%\noff" for 18.6 %;
+ * null for none. Worked out in decimals, so 20 % is never read as 19.99... %.
+ */
 export function discountBadge(price: string | undefined, specialPrice: string | undefined): string | null {
-  const percent = discountPercent(price, specialPrice);
-  return percent === null ? null : `${decimalText(percent).slice(0, 3)}%\noff`;
+  if (discountPercent(price, specialPrice) === null) return null;
+  const regular = readDecimal(price);
+  const special = readDecimal(specialPrice);
+  if (regular === undefined || special === undefined) return null;
+  const whole = regular.minus(special).times(100).dividedBy(regular).floor();
+  return `${whole.toFixed(0)}%\noff`;
 }
 
 /**
@@ -59,7 +72,7 @@ export function discountLabel(discount: string | undefined): string | null {
 
 /** prefix + " " + unit price x quantity with two decimals; null when the unit price is not a number. */
 export function totalText(prefix: string, unit: string | undefined, quantity: number): string | null {
-  const value = readPrice(unit);
-  if (value === null) return null;
-  return `${prefix} ${(value * quantity).toFixed(2)}`;
+  const value = readDecimal(unit);
+  if (value === undefined) return null;
+  return `${prefix} ${fixed2(value.times(quantity))}`;
 }
