@@ -1,6 +1,6 @@
 import { RefreshTokenModel } from '../model/refreshtokenmodel';
 import { clientServices } from '../network/clientServices';
-import { errorMsgOf, logFailure, report, settle, type Settled } from '../network/presenting';
+import { errorMsgOf, logFailure, report, settle, type Settled } from '../network/settling';
 import { showPresenterToast } from '../network/toast';
 import { AppColors } from '../widget/AppColors';
 import { URLCollection } from '../utils/urlcollection';
