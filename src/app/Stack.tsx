@@ -6,11 +6,8 @@ import { loadPage, pageLoad, retryPage } from './pages';
 import type { PageProps } from './routeArgs';
 import { findPage } from './routes';
 import { OnTopContext } from './usePageState';
+import { LoadFailed } from '../widget/LoadFailed';
 import './stack.css';
-
-/** The texts of a page that could not be shown. */
-const PAGE_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
-const RETRY_TEXT = 'Retry';
 
 /** Keeps every page of the stack alive, as the phone does, and shows the top one. */
 export const Stack = observer(function Stack({ navigator }: { navigator: StackNavigator }) {
@@ -109,15 +106,8 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
 /** The small page shown in place of one that could not be loaded or drawn. */
 function PageFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="page-failed" data-testid="page-failed" role="alert">
-      <p className="page-failed-text">
-        {PAGE_FAILED_TEXTS[0]}
-        <br />
-        {PAGE_FAILED_TEXTS[1]}
-      </p>
-      <button type="button" className="page-failed-retry" onClick={onRetry}>
-        {RETRY_TEXT}
-      </button>
+    <div className="page-failed">
+      <LoadFailed onRetry={onRetry} testId="page-failed" />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { useT } from '../../l10n/i18n';
 import { getBottomButton } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { AccountBusy, AccountField } from './AccountFields';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { ChangePasswordScreenState } from './ChangePasswordScreenState';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './AccountPages.css';

@@ -10,7 +10,7 @@ import { getBottomButton } from '../../widget/buttons';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { CountryCodePicker } from '../../widget/CountryCodePicker';
 import { AccountBusy, AccountField } from './AccountFields';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { FAVORITES, MyDetailScreenState, type DetailField } from './MyDetailScreenState';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './AccountPages.css';
