@@ -20,6 +20,7 @@ import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { Item, type ItemHost } from '../../widget/Item/Item';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { StorePages } from './StoresState';
 import './Stores.css';
 import { usePageState } from '../../app/usePageState';
@@ -248,6 +249,8 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
         <div className="store-products-spinner">
           <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
         </div>
+      ) : state.loadFailed !== null ? (
+        <LoadFailed variant="inline" testId="products-failed" onRetry={() => state.retry()} />
       ) : products.length === 0 ? (
         <p className="store-empty">{tr('NO_PRODUCT_FOUND')}</p>
       ) : (
@@ -286,6 +289,9 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
         <div className="store-more" data-testid="more-loading">
           <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
         </div>
+      )}
+      {state.bottomFailed && state.loadFailed === null && (
+        <LoadFailed variant="inline" testId="more-failed" onRetry={() => state.retryMore()} />
       )}
     </div>
   );
