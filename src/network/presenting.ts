@@ -110,3 +110,11 @@ export function jsonText(value: JsonValue | null | undefined): string {
   if (value === null || value === undefined) return 'null';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
+
+/** A list answer the service refused: not true, and no list to show (an empty list is an answer). */
+export function refusedList(model: {
+  status?: boolean | null | undefined;
+  data?: { dataList?: unknown } | null | undefined;
+}): boolean {
+  return model.status !== true && (model.data?.dataList ?? undefined) === undefined;
+}

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { HomeModel, Sort_options, The_Data_list } from '../../model/homeModel';
 import type { Data_lists as Product, TopProduct } from '../../model/topRated_Model';
-import { jsonText } from '../../network/presenting';
+import { jsonText, refusedList } from '../../network/presenting';
 import type { Navigator, Preferences, RouteArgs, Toaster } from '../../platform/ports';
 import { HomePresenter, type HomeContract } from '../../presenter/home_presenter';
 import { TopRatedPresenter, type TopRatedContract } from '../../presenter/topRated_presenter';
@@ -301,12 +301,12 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
 
   onTopRatedSuccess(model: TopProduct): void {
     // A refusal carries no list; an empty answer has one with count 0.
-    if (model.data?.dataList === undefined) {
+    if (refusedList(model)) {
       this.failed('topRated');
       return;
     }
-    const count = model.data.count ?? 0;
-    const list = model.data.dataList;
+    const count = model.data?.count ?? 0;
+    const list = model.data?.dataList ?? [];
     runInAction(() => {
       this.pageLoaded = true;
       this.topRatedCount = count;
@@ -355,7 +355,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   }
 
   private applyProducts(model: TopProduct): void {
-    if (model.data?.dataList === undefined) {
+    if (refusedList(model)) {
       this.productsFailed();
       return;
     }
