@@ -36,7 +36,7 @@ export function Dropdown(props: DropdownProps) {
         <span className="dropdown-required">*</span>
       </label>
       {failed && onRetry ? (
-        <LoadFailed variant="inline" testId={`${testId}-failed`} retryId={id} onRetry={onRetry} />
+        <LoadFailed variant="inline" testId={`${testId}-failed`} onRetry={onRetry} />
       ) : (
         <button
           id={id}

@@ -11,15 +11,13 @@ export interface LoadFailedProps {
   variant?: 'page' | 'inline';
   /** The retry control is `${testId}-retry`. */
   testId?: string;
-  /** The retry control's id, for a label that names it. */
-  retryId?: string;
 }
 
 /**
  * A load that failed: what happened, in the error colour, and a way to try again
  * (Back still leaves). One view for every page so each failure reads the same.
  */
-export function LoadFailed({ onRetry, variant = 'page', testId = 'load-failed', retryId }: LoadFailedProps) {
+export function LoadFailed({ onRetry, variant = 'page', testId = 'load-failed' }: LoadFailedProps) {
   useT();
   const texts = loadFailedTexts();
   return (
@@ -30,13 +28,7 @@ export function LoadFailed({ onRetry, variant = 'page', testId = 'load-failed', 
       )}
       <p className="load-failed-title">{texts.title}</p>
       <p className="load-failed-hint">{texts.hint}</p>
-      <button
-        type="button"
-        id={retryId}
-        className="load-failed-retry"
-        data-testid={`${testId}-retry`}
-        onClick={onRetry}
-      >
+      <button type="button" className="load-failed-retry" data-testid={`${testId}-retry`} onClick={onRetry}>
         {texts.retry}
       </button>
     </div>

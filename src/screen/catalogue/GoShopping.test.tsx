@@ -201,8 +201,8 @@ describe('answers in a changing choice', () => {
       await settle();
       expect(state.category.failed).toBe(true);
       expect(screen.getByTestId('choice-category-failed').textContent).toContain('Something went wrong!');
-      // The failure stands in the drop-down's place, and its label names the retry.
-      expect(screen.getByLabelText(/SELECT_COUNTRY|Select Category/).textContent).toBe('Retry');
+      // The failure stands in the drop-down's place.
+      expect(screen.getByTestId('choice-category').querySelector('.dropdown-field')).toBeNull();
       service.on('main-category', good);
       fireEvent.click(screen.getByTestId('choice-category-failed-retry'));
       await settle();

@@ -7,6 +7,7 @@ import { StackNavigator } from '../../platform/web/stackNavigator';
 import { CartController } from '../../presenter/cartcontroller';
 import { envelope, FakeService, refusal, type Answer } from '../../test/fakeHttpService';
 import { ServerCart } from '../../test/serverCart';
+import { settings } from '../../app/settings';
 import { DBHelper } from '../DBHelper';
 import { cartFailureText, GUEST_CART_FAILED, PageCart, type CartNotice } from './pageCart';
 
@@ -241,15 +242,15 @@ describe('a logged-in user', () => {
     },
   );
 
-  it('a set-cart that timed out but was carried out shows the quantity the server cart then holds', async () => {
+  it('a set-cart given up on but carried out later shows in the tile once the cart is read again', async () => {
     const { cart, service, server } = await world(user);
-    service.on('set-cart', () => {
-      server.lines.set('7', { quantity: '1', shopId: SHOP });
-      return 'fail';
-    });
+    service.on('set-cart', () => 'fail');
     cart.add('7', SHOP);
     await settle();
     await settle();
+    expect(cart.product('7').serverQuantity).toBe(0);
+    server.lines.set('7', { quantity: '1', shopId: SHOP });
+    await vi.advanceTimersByTimeAsync(2 * settings.requestTimeoutMs);
     expect(cart.product('7').serverQuantity).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { DeleteCart } from '../../model/deleteCart';
 import type { Data9, GetCart } from '../../model/getCart';
 import type { SetCart } from '../../model/setCart';
+import { settings } from '../../app/settings';
 import { FAILURE_TEXT } from '../../network/presenting';
 import type { Preferences } from '../../platform/ports';
 import { CartController } from '../../presenter/cartcontroller';
@@ -97,6 +98,7 @@ export class PageCart implements GetCartContract {
   private readonly getCartPresenter: GetCartPresenter;
   private readonly deleteCartPresenter: DeleteCartPresenter;
   private active = true;
+  private lateRead: ReturnType<typeof setTimeout> | null = null;
   /** Get-cart requests sent (for tests and diagnostics). */
   getCartRequests = 0;
 
@@ -167,6 +169,8 @@ export class PageCart implements GetCartContract {
 
   dispose(): void {
     this.active = false;
+    if (this.lateRead !== null) clearTimeout(this.lateRead);
+    this.lateRead = null;
   }
 
   // ---- local cart ----------------------------------------------------------------------------
@@ -435,6 +439,12 @@ export class PageCart implements GetCartContract {
       if (entry.confirmed === 0) entry.added = false;
     });
     this.refreshServer();
+    // A request given up on may still reach the service: the cart is read once more after that.
+    if (this.lateRead !== null) clearTimeout(this.lateRead);
+    this.lateRead = setTimeout(() => {
+      this.lateRead = null;
+      this.refreshServer();
+    }, 2 * settings.requestTimeoutMs);
     const said = model === null ? FAILURE_TEXT : refusalText(model.errorMsg);
     if (said === DIFFERENT_SHOP) this.events.notice('differentShop');
     else this.events.notice('failed', said);
