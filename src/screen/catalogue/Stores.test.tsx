@@ -199,6 +199,18 @@ describe('opening', () => {
   });
 });
 
+describe("the tiles' toasts", () => {
+  it('a refused set-cart shows its own text in red', async () => {
+    const { state, service, toaster } = await world({ stored: { value_key: 'token' } });
+    service.on('set-cart', { body: envelope(null, { status: false, error_msg: 'Out of stock' }) });
+    state.init();
+    await settle();
+    state.cart.add('7', SHOP);
+    await settle();
+    expect(toaster.shown.at(-1)).toMatchObject({ title: 'Out of stock', color: AppColors.errorRed });
+  });
+});
+
 describe('paging', () => {
   it('count 0 ends paging until the list is asked afresh', async () => {
     const { state, service } = await world({ total: 4 });

@@ -94,7 +94,11 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
     this.args = readStoreArgs(args);
     this.text = deps.text ?? ((key) => key);
     this.homePresenter = new HomePresenter(this.whileActive());
-    this.cart = new PageCart(services.preferences, { notice: (kind) => this.notice(kind) }, deps.guestCart);
+    this.cart = new PageCart(
+      services.preferences,
+      { notice: (kind, text) => this.notice(kind, text) },
+      deps.guestCart,
+    );
     makeObservable<StorePages, 'applyProducts'>(this, {
       pageLoaded: observable,
       productsLoading: observable,
