@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, pushPage, readPreference, test } from './support/fixtures';
-import { chooseMarche, pick } from './support/shop';
+import { chooseMarche, guestRows, pick } from './support/shop';
 import { firstStart, useFrench } from './support/account';
 import { apiLogIn, requestsTo, shot as settledShot, topPage as top } from './support/session';
 import type { StandIn } from './support/standin';
@@ -20,20 +20,8 @@ interface Hooks {
         setInt(k: string, v: number): Promise<void>;
         setBool(k: string, v: boolean): Promise<void>;
       };
-      cartStore: {
-        open(name: string): Promise<{ query(sql: string): Promise<Record<string, unknown>[]> }>;
-      };
     };
   };
-}
-
-async function guestRows(page: Page): Promise<string[][]> {
-  return page.evaluate(async () => {
-    const { cartStore } = (window as unknown as Hooks).__kinvora.services;
-    const db = await cartStore.open('thecart.db');
-    const rows = await db.query('SELECT id, shopId, quantity FROM thecart ORDER BY id');
-    return rows.map((r) => [String(r.id), String(r.shopId), String(r.quantity)]);
-  });
 }
 
 async function requests(standIn: StandIn, path: string): Promise<URLSearchParams[]> {
@@ -233,7 +221,7 @@ test('a refused "Different shop" shows red and puts the stepper back', async ({ 
   await expect(top(page).getByTestId('cart-count')).toHaveText('1');
 });
 
-test('500s on the shop details, best sellers and product list end every spinner', async ({
+test('500s on the shop details, best sellers and product list end every spinner with a retry', async ({
   page,
   appUrl,
   standIn,
@@ -248,10 +236,14 @@ test('500s on the shop details, best sellers and product list end every spinner'
     })),
   });
   await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
-  await expect(top(page).getByText('No product found')).toBeVisible();
+  const failed = top(page).getByTestId('products-failed');
+  await expect(failed).toContainText('Something went wrong!');
+  await expect(top(page).getByText('No product found')).toHaveCount(0);
   await expect(top(page).locator('ion-spinner')).toHaveCount(0);
   await shot(page, 'store-failed-en');
   await standIn.control('script', { method: 'DELETE' });
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(top(page).locator('.item').first()).toBeVisible();
   await standIn.control('script', { body: [{ path: 'product-details', status: 500, body: {} }] });
   await top(page).getByRole('button', { name: 'All products' }).click();
   await tile(page, 'Plantains (bunch)').locator('.item-name').click();

@@ -40,6 +40,17 @@ export async function shortTimeout(page: Page, timeoutMs = FAULT_TIMEOUT_MS): Pr
   }, String(timeoutMs));
 }
 
+/**
+ * Makes the app's next GET of `path` fail as `how` says; the browser's own CORS preflight is left
+ * alone. A dropped connection is scripted several times over: Chromium sends a GET again by itself
+ * when a kept-alive connection closes without an answer. Lift the faults before a retry that
+ * should work.
+ */
+export async function faultNext(standIn: StandIn, path: string, how: (typeof FAULTS)[number]): Promise<void> {
+  const times = how.name === 'dropped connection' ? 5 : 1;
+  await fault(standIn, path, { method: 'GET', ...how.answer() }, times);
+}
+
 /** Makes the next `times` calls of `path` fail with `answer`. */
 export async function fault(standIn: StandIn, path: string, answer: FaultAnswer, times = 1): Promise<void> {
   await standIn.control('script', { body: [{ path, times, ...answer }] });
@@ -48,4 +59,12 @@ export async function fault(standIn: StandIn, path: string, answer: FaultAnswer,
 /** Lifts every scripted fault. */
 export async function liftFaults(standIn: StandIn): Promise<void> {
   await standIn.control('script', { method: 'DELETE' });
+}
+
+/** The longest a busy indicator may stay under a fault: the time-out and 2 s more. */
+export const BUSY_LIMIT_MS = FAULT_TIMEOUT_MS + 2000;
+
+/** The red toast's text for a fault of a call whose refusal says `FAULTS`' default text. */
+export function failureToast(faultName: string, refusal = 'Something is off'): string {
+  return faultName === 'refusal' ? refusal : 'Internal server error';
 }

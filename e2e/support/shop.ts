@@ -23,3 +23,23 @@ export async function chooseMarche(page: Page, fr = false, frenchCategories = fa
   );
   await pick(page, fr ? /Choisissez une boutique/ : /Choose a shop/, 'Marché Central Douala');
 }
+
+interface CartStoreHooks {
+  __kinvora: {
+    services: {
+      cartStore: {
+        open(name: string): Promise<{ query(sql: string): Promise<Record<string, unknown>[]> }>;
+      };
+    };
+  };
+}
+
+/** The guest cart's rows as [id, shopId, quantity], by id. */
+export async function guestRows(page: Page): Promise<string[][]> {
+  return page.evaluate(async () => {
+    const { cartStore } = (window as unknown as CartStoreHooks).__kinvora.services;
+    const db = await cartStore.open('thecart.db');
+    const rows = await db.query('SELECT id, shopId, quantity FROM thecart ORDER BY id');
+    return rows.map((r) => [String(r.id), String(r.shopId), String(r.quantity)]);
+  });
+}

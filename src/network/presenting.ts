@@ -57,3 +57,11 @@ function storedAccessToken(): string | null {
     return null;
   }
 }
+
+/** A list answer the service refused: not true, and no list to show (an empty list is an answer). */
+export function refusedList(model: {
+  status?: boolean | null | undefined;
+  data?: { dataList?: unknown } | null | undefined;
+}): boolean {
+  return model.status !== true && (model.data?.dataList ?? undefined) === undefined;
+}

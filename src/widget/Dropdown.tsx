@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useId, useState, type ReactNode } from 'react';
 import { assetUrl } from './assets';
+import { LoadFailed } from './LoadFailed';
 import './catalogue.css';
 
 interface DropdownProps {
@@ -12,6 +13,9 @@ interface DropdownProps {
   names: readonly string[];
   value: string | undefined;
   loading: boolean;
+  /** The entries could not be had: the failure and a retry stand in the drop-down's place. */
+  failed?: boolean;
+  onRetry?: () => void;
   onPick: (name: string) => void;
   /** Drawn before an entry's name (the country flags). */
   leading?: (name: string) => ReactNode;
@@ -21,6 +25,7 @@ interface DropdownProps {
 /** A labelled, required drop-down that unfolds its entries under itself. */
 export function Dropdown(props: DropdownProps) {
   const { label, hint, notFoundHint, notFound, names, value, loading, onPick, leading, testId } = props;
+  const { failed = false, onRetry } = props;
   const [open, setOpen] = useState(false);
   const id = useId();
   const showNotFound = value === undefined && notFound && notFoundHint !== undefined;
@@ -30,32 +35,36 @@ export function Dropdown(props: DropdownProps) {
         {label}
         <span className="dropdown-required">*</span>
       </label>
-      <button
-        id={id}
-        type="button"
-        className="dropdown-field"
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        onClick={() => setOpen((was) => !was && names.length > 0)}
-      >
-        {value !== undefined && leading?.(value)}
-        <span
-          className={`dropdown-value${value === undefined ? ' dropdown-hint' : ''}${showNotFound ? ' dropdown-not-found' : ''}`}
+      {failed && onRetry ? (
+        <LoadFailed variant="inline" testId={`${testId}-failed`} onRetry={onRetry} />
+      ) : (
+        <button
+          id={id}
+          type="button"
+          className="dropdown-field"
+          aria-haspopup="listbox"
+          aria-expanded={open}
+          onClick={() => setOpen((was) => !was && names.length > 0)}
         >
-          {value ?? (showNotFound ? notFoundHint : hint)}
-        </span>
-        {loading ? (
-          <IonSpinner
-            name="circular"
-            aria-label="Loading"
-            className="dropdown-spinner"
-            data-testid={`${testId}-loading`}
-          />
-        ) : (
-          <img className="dropdown-arrow" src={assetUrl('assets/images/down_arrow.png')} alt="" />
-        )}
-      </button>
-      {open && (
+          {value !== undefined && leading?.(value)}
+          <span
+            className={`dropdown-value${value === undefined ? ' dropdown-hint' : ''}${showNotFound ? ' dropdown-not-found' : ''}`}
+          >
+            {value ?? (showNotFound ? notFoundHint : hint)}
+          </span>
+          {loading ? (
+            <IonSpinner
+              name="circular"
+              aria-label="Loading"
+              className="dropdown-spinner"
+              data-testid={`${testId}-loading`}
+            />
+          ) : (
+            <img className="dropdown-arrow" src={assetUrl('assets/images/down_arrow.png')} alt="" />
+          )}
+        </button>
+      )}
+      {open && !failed && (
         <ul className="dropdown-list" role="listbox" aria-label={label}>
           {names.map((name, i) => (
             <li key={`${i}-${name}`} role="option" aria-selected={name === value}>

@@ -1,23 +1,9 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { currentLocale, useT } from '../l10n/i18n';
-import type { LocaleName } from '../l10n/langs';
+import { useT } from '../l10n/i18n';
+import { loadFailedTexts } from './loadFailedTexts';
 import './loadFailed.css';
 
-interface FailedTexts {
-  title: string;
-  hint: string;
-  retry: string;
-}
-
-/** What a failed load says, in each locale; the English texts are the service's own wording. */
-export const LOAD_FAILED_TEXTS: Readonly<Record<LocaleName, FailedTexts>> = Object.freeze({
-  en_US: { title: 'Something went wrong!', hint: 'Check your internet connection', retry: 'Retry' },
-  fr_FR: {
-    title: 'Une erreur est survenue !',
-    hint: 'Vérifiez votre connexion internet',
-    retry: 'Réessayer',
-  },
-});
+export { LOAD_FAILED_TEXTS } from './loadFailedTexts';
 
 export interface LoadFailedProps {
   onRetry: () => void;
@@ -33,7 +19,7 @@ export interface LoadFailedProps {
  */
 export function LoadFailed({ onRetry, variant = 'page', testId = 'load-failed' }: LoadFailedProps) {
   useT();
-  const texts = LOAD_FAILED_TEXTS[currentLocale()];
+  const texts = loadFailedTexts();
   return (
     <div className={`load-failed load-failed-${variant}`} data-testid={testId} role="alert">
       {/* A plain picture, not a toolkit icon: the shell shows this view when page code failed to load. */}

@@ -66,17 +66,64 @@ function afterFirstInteraction(maxWaitMs = ENGINE_START_WAIT_MS): Promise<void> 
   });
 }
 
+const WASM_FOLDER = `${import.meta.env.BASE_URL}assets`;
+/** sql-wasm.wasm is copied there from sql.js at build time. */
+const WASM_URL = `${WASM_FOLDER}/sql-wasm.wasm`;
+
+/** The engine's wasm file, fetched by us until the engine has taken it. */
+let engineWasm: Uint8Array | null = null;
+
+/**
+ * Fetches and checks the engine's wasm file. The engine's own loader neither reports a file that
+ * fails to load nor settles its open; fetched here first, a missing file fails the open at once.
+ */
+async function loadEngineWasm(): Promise<Uint8Array> {
+  const response = await fetch(WASM_URL, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`the SQLite engine file answered ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (!WebAssembly.validate(bytes)) throw new Error('the SQLite engine file is not a wasm module');
+  return bytes;
+}
+
+function urlOf(input: RequestInfo | URL): string {
+  const text = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return new URL(text, document.baseURI).href;
+}
+
+/**
+ * Runs `work` while the engine's request for its wasm file is answered with the bytes in hand, so it
+ * cannot fail there (and leave an unhandled rejection and an open that never settles). Every other
+ * request goes out as usual.
+ */
+async function withEngineWasm<T>(bytes: Uint8Array, work: () => Promise<T>): Promise<T> {
+  const original = window.fetch;
+  const wasm = urlOf(WASM_URL);
+  const served: typeof window.fetch = (input, init) =>
+    urlOf(input) === wasm
+      ? Promise.resolve(new Response(bytes.slice(), { headers: { 'Content-Type': 'application/wasm' } }))
+      : original.call(window, input, init);
+  window.fetch = served;
+  try {
+    return await work();
+  } finally {
+    if (window.fetch === served) window.fetch = original;
+  }
+}
+
 /** jeep-sqlite keeps web databases in IndexedDB; its element must be in the page first. */
 function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
   handleEngineFailures();
   webStoreReady ??= (async () => {
     await afterFirstInteraction();
-    const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
+    const [{ defineCustomElement }, bytes] = await Promise.all([
+      import('jeep-sqlite/dist/components/jeep-sqlite'),
+      engineWasm ?? loadEngineWasm(),
+    ]);
+    engineWasm = bytes;
     if (!customElements.get('jeep-sqlite')) defineCustomElement();
     if (!document.querySelector('jeep-sqlite')) {
       const element = document.createElement('jeep-sqlite');
-      // sql-wasm.wasm is copied there from sql.js at build time.
-      element.setAttribute('wasmpath', `${import.meta.env.BASE_URL}assets`);
+      element.setAttribute('wasmpath', WASM_FOLDER);
       document.body.appendChild(element);
     }
     await customElements.whenDefined('jeep-sqlite');
@@ -147,7 +194,14 @@ export function createCapacitorCartStore(): CartStore {
     const db = known
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-    await db.open();
+    // The web engine loads its wasm file at the first open; once it has, the bytes are let go.
+    const bytes = isWeb() ? engineWasm : null;
+    if (bytes) {
+      await withEngineWasm(bytes, () => db.open());
+      engineWasm = null;
+    } else {
+      await db.open();
+    }
     return new PluginConnection(sqlite, db, name, () => open.delete(name));
   }
 

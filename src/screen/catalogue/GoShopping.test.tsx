@@ -9,7 +9,7 @@ import { createSqlJsCartStore } from '../../platform/node/sqlCartStore';
 import type { PrefValue } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
 import { CartController } from '../../presenter/cartcontroller';
-import { envelope, FakeService, listOf } from '../../test/fakeHttpService';
+import { envelope, FakeService, listOf, refusal } from '../../test/fakeHttpService';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
 import { flagUrl, GoShoppingView } from './GoShopping';
@@ -185,6 +185,32 @@ describe('answers in a changing choice', () => {
     await settle();
     expect(state.level(flag).loading).toBe(false);
   });
+
+  it.each([
+    { how: 'a 500', answer: { status: 500, body: {} } },
+    { how: 'a refusal', answer: { body: refusal('Try later') } },
+    { how: 'no answer', answer: 'fail' as const },
+  ])(
+    'after $how, a saved choice still fills in once the retry of the failed level is tapped',
+    async ({ answer }) => {
+      const { state, service } = await world(SAVED);
+      const good = service.handlers['main-category']!;
+      service.on('main-category', answer);
+      render(<GoShoppingView state={state} />);
+      state.init();
+      await settle();
+      expect(state.category.failed).toBe(true);
+      expect(screen.getByTestId('choice-category-failed').textContent).toContain('Something went wrong!');
+      // The failure stands in the drop-down's place.
+      expect(screen.getByTestId('choice-category').querySelector('.dropdown-field')).toBeNull();
+      service.on('main-category', good);
+      fireEvent.click(screen.getByTestId('choice-category-failed-retry'));
+      await settle();
+      expect(service.count('main-category')).toBe(2);
+      expect([state.category.value, state.shop.value]).toEqual(['Food', 'Pharmacie du Port']);
+      expect(screen.queryByTestId('choice-category-failed')).toBeNull();
+    },
+  );
 
   it('an answer without data counts as none found', async () => {
     const { state, service } = await world();

@@ -46,6 +46,8 @@ export const GoShoppingView = observer(function GoShoppingView({ state }: { stat
             names={field.names}
             value={field.value}
             loading={field.loading}
+            failed={field.failed}
+            onRetry={() => state.retry(level)}
             onPick={(name) => state.pick(level, name)}
             {...(level === 'country' ? { leading: flag } : {})}
           />

@@ -5,7 +5,7 @@ import type { CityModel, Data_list as City } from '../../model/cityModel';
 import type { CountryData_list, CountryModel } from '../../model/country_model';
 import type { GetCart } from '../../model/getCart';
 import type { Data_lists as Shop, ShopModel } from '../../model/shopModel';
-import { jsonText } from '../../network/presenting';
+import { jsonText, refusedList } from '../../network/presenting';
 import type { Navigator, Preferences, Toaster } from '../../platform/ports';
 import { CartController } from '../../presenter/cartcontroller';
 import { CategoryPresenter, type CategoryContract } from '../../presenter/category_presenter';
@@ -24,6 +24,12 @@ export const FILL_ALL_FIELDS = 'Please fill all the fields';
 export type LevelName = 'country' | 'city' | 'category' | 'shop';
 const LEVELS: readonly LevelName[] = ['country', 'city', 'category', 'shop'];
 
+/** A list answer as the four levels get it. */
+interface ListAnswer<R> {
+  status?: boolean | undefined;
+  data?: { count?: number | undefined; dataList?: R[] | undefined } | undefined;
+}
+
 /** One drop-down: the records of its last answer and what is chosen in it. */
 class Level<R> {
   records: R[] = [];
@@ -35,6 +41,8 @@ class Level<R> {
   /** data.count of the last answer; undefined until one came. */
   count: number | undefined = undefined;
   loading: boolean;
+  /** The last request of this level failed or was refused: the drop-down offers to ask again. */
+  failed = false;
   /** Renewed by every request of this level; answers of an older one are dropped. */
   generation = 0;
 
@@ -52,6 +60,7 @@ class Level<R> {
       value: observable,
       count: observable,
       loading: observable,
+      failed: observable,
     });
   }
 
@@ -68,17 +77,40 @@ class Level<R> {
     this.value = undefined;
     this.count = undefined;
     this.loading = false;
+    this.failed = false;
     this.generation += 1;
   }
 
-  /** Keeps an answer's records; names come from the first min(count, list length) of them. */
-  fill(records: readonly R[] | undefined, count: number | undefined): void {
-    const list = records ?? [];
+  /** A request of this level is on its way. */
+  asking(): void {
+    this.generation += 1;
+    this.loading = true;
+    this.failed = false;
+  }
+
+  fail(): void {
+    this.loading = false;
+    this.failed = true;
+  }
+
+  /**
+   * Keeps an answer's records; names come from the first min(count, list length) of them. An answer
+   * the service refused is a failure, not an empty level; false then.
+   */
+  fill(model: ListAnswer<R>): boolean {
+    if (refusedList(model)) {
+      this.fail();
+      return false;
+    }
+    const list = model.data?.dataList ?? [];
+    const count = model.data?.count;
     const shown = Math.max(0, Math.min(count ?? 0, list.length));
     this.records = list.slice(0, shown);
     this.names = this.records.map((record) => this.nameOf(record) ?? '');
     this.count = shown;
     this.loading = false;
+    this.failed = false;
+    return true;
   }
 
   /** Chooses the record with that name (the last one when names repeat); false when none has it. */
@@ -168,6 +200,7 @@ export class GoShoppingState implements Contracts, ClearCartContract, GetCartCon
       pickCity: action,
       pickCategory: action,
       pickShop: action,
+      retry: action,
       closeDialog: action,
     });
   }
@@ -236,21 +269,23 @@ export class GoShoppingState implements Contracts, ClearCartContract, GetCartCon
 
   // ---- requests ------------------------------------------------------------------------------
 
+  private requestCountries(): void {
+    this.country.asking();
+    new CountryPresenter(this.forLevel('country')).getCountry();
+  }
+
   private requestCities(): void {
-    this.city.generation += 1;
-    this.city.loading = true;
+    this.city.asking();
     new CityPresenter(this.forLevel('city')).city(this.country.chosenId);
   }
 
   private requestCategories(): void {
-    this.category.generation += 1;
-    this.category.loading = true;
+    this.category.asking();
     new CategoryPresenter(this.forLevel('category')).category(this.country.chosenId, this.city.chosenId);
   }
 
   private requestShops(): void {
-    this.shop.generation += 1;
-    this.shop.loading = true;
+    this.shop.asking();
     new ShopPresenter(this.forLevel('shop')).shop(this.city.chosenId, this.category.chosenId);
   }
 
@@ -263,7 +298,7 @@ export class GoShoppingState implements Contracts, ClearCartContract, GetCartCon
 
   onCountrySuccess(model: CountryModel): void {
     void this.afterSavedRead(() => {
-      this.country.fill(model.data?.dataList, model.data?.count);
+      if (!this.country.fill(model)) return;
       if (!this.restoring) return;
       this.clearBelow('country');
       if (this.country.choose(this.savedCountry ?? '')) this.requestCities();
@@ -272,12 +307,12 @@ export class GoShoppingState implements Contracts, ClearCartContract, GetCartCon
   }
 
   onCountryError(_message: string): void {
-    runInAction(() => (this.country.loading = false));
+    runInAction(() => this.country.fail());
   }
 
   onCitySuccess(model: CityModel): void {
     runInAction(() => {
-      this.city.fill(model.data?.dataList, model.data?.count);
+      if (!this.city.fill(model)) return;
       if (!this.restoring) return;
       this.clearBelow('city');
       if (this.city.choose(this.savedCity ?? '')) this.requestCategories();
@@ -286,12 +321,12 @@ export class GoShoppingState implements Contracts, ClearCartContract, GetCartCon
   }
 
   onCityError(_message: string): void {
-    runInAction(() => (this.city.loading = false));
+    runInAction(() => this.city.fail());
   }
 
   onCategorySuccess(model: CategoryModel): void {
     runInAction(() => {
-      this.category.fill(model.data?.dataList, model.data?.count);
+      if (!this.category.fill(model)) return;
       if (!this.restoring) return;
       this.clearBelow('category');
       if (this.category.choose(this.savedCategory ?? '')) this.requestShops();
@@ -300,18 +335,32 @@ export class GoShoppingState implements Contracts, ClearCartContract, GetCartCon
   }
 
   onCategoryError(_message: string): void {
-    runInAction(() => (this.category.loading = false));
+    runInAction(() => this.category.fail());
   }
 
   onShopSuccess(model: ShopModel): void {
     runInAction(() => {
-      this.shop.fill(model.data?.dataList, model.data?.count);
-      if (this.restoring) this.shop.choose(this.savedShop ?? '');
+      if (this.shop.fill(model) && this.restoring) this.shop.choose(this.savedShop ?? '');
     });
   }
 
   onShopError(_message: string): void {
-    runInAction(() => (this.shop.loading = false));
+    runInAction(() => this.shop.fail());
+  }
+
+  /** A tap on a failed drop-down asks for its level again; a restore still under way goes on. */
+  retry(level: LevelName): void {
+    if (!this.active || !this.level(level).failed) return;
+    switch (level) {
+      case 'country':
+        return this.requestCountries();
+      case 'city':
+        return this.requestCities();
+      case 'category':
+        return this.requestCategories();
+      case 'shop':
+        return this.requestShops();
+    }
   }
 
   onGetCartSuccess(model: GetCart): void {

@@ -7,7 +7,7 @@ import { createSqlJsCartStore } from '../../platform/node/sqlCartStore';
 import type { PrefValue } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
 import { CartController } from '../../presenter/cartcontroller';
-import { envelope, FakeService } from '../../test/fakeHttpService';
+import { envelope, FakeService, refusal, type Answer } from '../../test/fakeHttpService';
 import { ServerCart } from '../../test/serverCart';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
@@ -148,6 +148,31 @@ describe('quantity and the bar', () => {
     expect(state.counter.serverCount).toBe(1);
     expect(service.count('get-cart')).toBe(2);
   });
+
+  it.each<{ how: string; answer: Answer; said: string }>([
+    { how: 'a 500', answer: { status: 500, body: {} }, said: 'Internal server error' },
+    { how: 'no answer', answer: 'fail', said: 'Internal server error' },
+    { how: 'a refusal', answer: { body: refusal('Out of stock') }, said: 'Out of stock' },
+    {
+      how: 'a bare refusal',
+      answer: { body: envelope('', { status: false }) },
+      said: 'Internal server error',
+    },
+  ])(
+    'after $how the bar comes back with a red toast and the cart is read again',
+    async ({ answer, said }) => {
+      const { state, service, toaster } = await world({ value_key: 'token' });
+      state.init();
+      await settle();
+      service.on('set-cart', answer);
+      void state.addToCart();
+      expect(state.adding).toBe(true);
+      await settle();
+      expect(state.adding).toBe(false);
+      expect(toaster.shown).toEqual([expect.objectContaining({ title: said, color: AppColors.errorRed })]);
+      expect(service.count('get-cart')).toBe(2);
+    },
+  );
 
   it.each(['cart first', 'product first'])(
     'writes "myShopID" once product and cart are both in (%s)',

@@ -11,7 +11,7 @@ import { ProductDetailPresenter, type ProductDetailClass } from '../../presenter
 import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper, type CartRow } from '../../widget/DBHelper';
-import { holdsOtherShop } from '../../widget/Item/pageCart';
+import { holdsOtherShop, refusalText } from '../../widget/Item/pageCart';
 import {
   decimalText,
   discountLabel,
@@ -315,11 +315,15 @@ export class ProductDetailState implements SetCartContract, ProductDetailClass, 
     if (!this.active) return;
     this.getCartPresenter.getCart();
     if (model.status === true) this.toast(this.text('PRODUCT_ADDED'), AppColors.successGreen);
-    else if (model.errorMsg !== undefined) this.toast(jsonText(model.errorMsg), AppColors.errorRed);
+    else this.toast(refusalText(model.errorMsg), AppColors.errorRed);
   }
 
+  /** The cart may or may not have taken it (a time-out): it is read again, and the failure told. */
   onSetCartError(_message: string): void {
     runInAction(() => (this.adding = false));
+    if (!this.active) return;
+    this.getCartPresenter.getCart();
+    this.toast(FAILURE_TEXT, AppColors.errorRed);
   }
 
   /** "myShopID" follows the product's shop once both the product and a non-empty cart are in. */

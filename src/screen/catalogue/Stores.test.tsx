@@ -155,15 +155,59 @@ describe('opening', () => {
         { how: 'a 500', answer: { status: 500, body: {} } as Answer },
         { how: 'a body that is not JSON', answer: { raw: '<html>' } as Answer },
         { how: 'no answer', answer: 'fail' as Answer },
+        ...(path === 'shops-details'
+          ? []
+          : [{ how: 'a refusal', answer: { body: envelope(null, { status: false }) } as Answer }]),
       ].map((kind) => ({ path, ...kind })),
     ),
-  )('$how on $path ends every spinner', async ({ path, answer }) => {
+  )(
+    '$how on $path ends every spinner with the failure, and its retry asks again',
+    async ({ path, answer }) => {
+      const { state, service } = await world();
+      const good = service.handlers[path]!;
+      service.on(path, () => answer);
+      state.init();
+      await settle();
+      expect(state.pageLoaded).toBe(true);
+      expect(state.productsLoading).toBe(false);
+      expect(state.loadFailed).not.toBeNull();
+      const asked = service.count(path);
+      service.on(path, good);
+      state.retry();
+      state.retry();
+      expect(state.productsLoading).toBe(true);
+      await settle();
+      expect(service.count(path)).toBe(asked + 1);
+      expect(state.loadFailed).toBeNull();
+      expect(state.products.map((p) => p.productId)).toEqual(['1', '2', '3', '4']);
+    },
+  );
+
+  it('a failed next page keeps the products and offers its own retry', async () => {
     const { state, service } = await world();
-    service.on(path, () => answer);
     state.init();
     await settle();
-    expect(state.pageLoaded).toBe(true);
-    expect(state.productsLoading).toBe(false);
+    service.on('product-list', () => 'fail');
+    state.bottom();
+    await settle();
+    expect([state.loadFailed, state.bottomFailed, state.products.length]).toEqual([null, true, PAGE]);
+    state.bottom();
+    service.on('product-list', productPages(10));
+    state.retryMore();
+    await settle();
+    expect([state.bottomFailed, state.products.length]).toEqual([false, 2 * PAGE]);
+  });
+});
+
+describe("the tiles' toasts", () => {
+  it('a refused set-cart shows its own text in red', async () => {
+    const { state, service, toaster } = await world({ stored: { value_key: 'token' } });
+    service.on('set-cart', { body: envelope(null, { status: false, error_msg: 'Out of stock' }) });
+    state.init();
+    await settle();
+    state.cart.add('7', SHOP);
+    await settle();
+    expect(toaster.shown.at(-1)).toMatchObject({ title: 'Out of stock', color: AppColors.errorRed });
   });
 });
 

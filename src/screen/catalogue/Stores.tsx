@@ -22,6 +22,7 @@ import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { Item, type ItemHost } from '../../widget/Item/Item';
 import type { PageCart } from '../../widget/Item/pageCart';
 import { ShopChangeDialog } from '../../widget/ShopChangeDialog';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { StorePages } from './StoresState';
 import './Stores.css';
 import { usePageState } from '../../app/usePageState';
@@ -250,6 +251,8 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
         <div className="store-products-spinner">
           <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
         </div>
+      ) : state.loadFailed !== null ? (
+        <LoadFailed variant="inline" testId="products-failed" onRetry={() => state.retry()} />
       ) : products.length === 0 ? (
         <p className="store-empty">{tr('NO_PRODUCT_FOUND')}</p>
       ) : (
@@ -288,6 +291,9 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
         <div className="store-more" data-testid="more-loading">
           <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
         </div>
+      )}
+      {state.bottomFailed && state.loadFailed === null && (
+        <LoadFailed variant="inline" testId="more-failed" onRetry={() => state.retryMore()} />
       )}
     </div>
   );

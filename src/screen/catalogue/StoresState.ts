@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { HomeModel, Sort_options, The_Data_list } from '../../model/homeModel';
 import type { Data_lists as Product, TopProduct } from '../../model/topRated_Model';
-import { jsonText } from '../../network/presenting';
+import { jsonText, refusedList } from '../../network/presenting';
 import type { Navigator, Preferences, RouteArgs, Toaster } from '../../platform/ports';
 import { HomePresenter, type HomeContract } from '../../presenter/home_presenter';
 import { TopRatedPresenter, type TopRatedContract } from '../../presenter/topRated_presenter';
 import { UserProductPresenter, type GetProductContract } from '../../presenter/userProduct_presenter';
 import { AppColors } from '../../widget/AppColors';
-import { PageCart, type CartNotice, type GuestCartRows } from '../../widget/Item/pageCart';
+import { cartFailureText, PageCart, type CartNotice, type GuestCartRows } from '../../widget/Item/pageCart';
 import { liveContract } from '../../network/liveContract';
 import { readStoreArgs, type StoreArgs } from '../../app/routeArgs';
 import { CART_PAGE, SHELL_ROUTE } from '../../app/routeNames';
@@ -19,6 +19,15 @@ const SORT_VALUES = [1, 2, 3, 5] as const;
 const NO_DATA = 'Data not available';
 
 type RailMark = { kind: 'bestSeller' } | { kind: 'all' } | { kind: 'category'; index: number };
+
+/** The call whose failure the grid shows, and which its retry sends again. */
+export type StoreCall = 'details' | 'topRated' | 'products';
+
+interface ProductQuery {
+  category: string | undefined;
+  search: string;
+  page: string | number;
+}
 
 interface StoreServices {
   preferences: Preferences;
@@ -60,6 +69,10 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   endReached = false;
   savedShopName: string | null = null;
   sortSheetOpen = false;
+  /** A call failed or was refused: the grid says so, with a retry, instead of "No product found". */
+  loadFailed: StoreCall | null = null;
+  /** The next page at the end of the list could not be had. */
+  bottomFailed = false;
 
   readonly cart: PageCart;
   private readonly homePresenter: HomePresenter;
@@ -72,6 +85,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   private unregisterBack: (() => void) | null = null;
   private wasHidden = false;
   private readonly text: (key: string) => string;
+  private lastProducts: ProductQuery = { category: undefined, search: '', page: '1' };
 
   constructor(
     private readonly services: StoreServices,
@@ -81,7 +95,11 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
     this.args = readStoreArgs(args);
     this.text = deps.text ?? ((key) => key);
     this.homePresenter = new HomePresenter(this.whileActive());
-    this.cart = new PageCart(services.preferences, { notice: (kind) => this.notice(kind) }, deps.guestCart);
+    this.cart = new PageCart(
+      services.preferences,
+      { notice: (kind, text) => this.notice(kind, text) },
+      deps.guestCart,
+    );
     makeObservable<StorePages, 'applyProducts'>(this, {
       pageLoaded: observable,
       productsLoading: observable,
@@ -103,6 +121,10 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
       endReached: observable,
       savedShopName: observable,
       sortSheetOpen: observable,
+      loadFailed: observable,
+      bottomFailed: observable,
+      retry: action,
+      retryMore: action,
       tapBestSeller: action,
       tapAllProducts: action,
       setBottomBarIndex: action,
@@ -207,9 +229,12 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
     this.shownIds.clear();
     this.endReached = false;
     this.bottomLoading = false;
+    this.bottomFailed = false;
   }
 
   private requestProducts(category: string | undefined, search: string, page: string | number): void {
+    this.lastProducts = { category, search, page };
+    this.loadFailed = null;
     new UserProductPresenter(this.current()).getUserproduct(
       this.args.shopId,
       category,
@@ -220,7 +245,46 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   }
 
   private requestTopRated(): void {
+    this.loadFailed = null;
     new TopRatedPresenter(this.current()).topRated(this.args.shopId);
+  }
+
+  /** A failure is kept until its retry; the shop details, needed first, win over the others. */
+  private failed(call: StoreCall): void {
+    runInAction(() => {
+      if (this.loadFailed === null || call === 'details') this.loadFailed = call;
+      this.pageLoaded = true;
+      this.productsLoading = false;
+      this.bottomLoading = false;
+    });
+  }
+
+  /** The grid's retry: the call that failed, sent again. */
+  retry(): void {
+    const call = this.loadFailed;
+    if (call === null || !this.active) return;
+    this.loadFailed = null;
+    this.productsLoading = true;
+    switch (call) {
+      case 'details':
+        this.homePresenter.home(this.args.shopId, this.args.categoryId);
+        return;
+      case 'topRated':
+        this.requestTopRated();
+        return;
+      case 'products': {
+        const { category, search, page } = this.lastProducts;
+        this.requestProducts(category, search, page);
+        return;
+      }
+    }
+  }
+
+  /** The retry under the list: the next page asked again. */
+  retryMore(): void {
+    if (!this.bottomFailed) return;
+    this.bottomFailed = false;
+    this.bottom();
   }
 
   // ---- answers -------------------------------------------------------------------------------
@@ -240,11 +304,15 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   }
 
   onHomeError(_message: string): void {
-    // Without the shop's details the page still shows its products.
-    this.requestTopRated();
+    this.failed('details');
   }
 
   onTopRatedSuccess(model: TopProduct): void {
+    // A refusal carries no list; an empty answer has one with count 0.
+    if (refusedList(model)) {
+      this.failed('topRated');
+      return;
+    }
     const count = model.data?.count ?? 0;
     const list = model.data?.dataList ?? [];
     runInAction(() => {
@@ -264,11 +332,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   }
 
   onTopRatedShopError(_message: string): void {
-    runInAction(() => {
-      this.pageLoaded = true;
-      this.topRatedCount = 0;
-      this.afterNoBestSellers();
-    });
+    this.failed('topRated');
   }
 
   private afterNoBestSellers(): void {
@@ -282,13 +346,27 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   }
 
   onProductError(_message: string): void {
-    runInAction(() => {
-      this.productsLoading = false;
-      this.bottomLoading = false;
-    });
+    this.productsFailed();
+  }
+
+  private productsFailed(): void {
+    // The opening's product page may fail after the best sellers were shown: they stay.
+    if (this.bestSellerMode) return;
+    if (this.bottomLoading) {
+      runInAction(() => {
+        this.bottomLoading = false;
+        this.bottomFailed = true;
+      });
+      return;
+    }
+    this.failed('products');
   }
 
   private applyProducts(model: TopProduct): void {
+    if (refusedList(model)) {
+      this.productsFailed();
+      return;
+    }
     const fromBottom = this.bottomLoading;
     this.productsLoading = false;
     this.bottomLoading = false;
@@ -416,6 +494,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
    */
   bottom(seen?: number): void {
     if (!this.active || this.bottomLoading || this.endReached || this.productsLoading) return;
+    if (this.bottomFailed || this.loadFailed !== null) return;
     if (seen !== undefined && seen !== this.products.length) return;
     this.replaceFirstPage = false;
     // The best sellers are one list; a bottom request there would pull other shops' products.
@@ -426,9 +505,12 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
 
   // ---- toasts --------------------------------------------------------------------------------
 
-  private notice(kind: CartNotice): void {
+  private notice(kind: CartNotice, text?: string): void {
     if (!this.active) return;
     switch (kind) {
+      case 'failed':
+        this.toast(cartFailureText(text), AppColors.errorRed);
+        return;
       case 'quantity':
         this.toast(this.text('QUANTITY_UPDATE'), AppColors.successGreen, () =>
           this.services.navigator.push(CART_PAGE),

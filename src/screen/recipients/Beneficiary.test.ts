@@ -99,12 +99,34 @@ describe('recipient book', () => {
     ['a 500', { status: 500, body: {} }],
     ['no data_list', { body: envelope({ count: 0 }) }],
     ['no connection', 'fail' as const],
+    ['a refusal', { body: refusal('Something is off') }],
   ])('ends the spinner with a red toast after %s, without claiming an empty book', async (_n, answer) => {
     api.on('get-user-recipient', answer);
     const state = track(new BeneficiaryState(services));
     await flush();
-    expect([state.loaded, state.everLoaded]).toEqual([true, false]);
+    expect([state.loaded, state.everLoaded, state.listFailed]).toEqual([true, false, true]);
     expect(toasts().map((t) => t[1])).toEqual(['#EF5350']);
+    // The retry asks once, however often it is tapped, and a good answer ends the failure.
+    api.on('get-user-recipient', { body: envelope({ count: 1, data_list: [JEAN] }) });
+    state.retry();
+    state.retry();
+    expect(state.loaded).toBe(false);
+    await flush();
+    expect(api.of('get-user-recipient')).toHaveLength(2);
+    expect([state.loaded, state.listFailed, state.recipients.length]).toEqual([true, false, 1]);
+  });
+
+  it('a reload after a removal that fails hides the list it can no longer vouch for', async () => {
+    api
+      .on('get-user-recipient', { body: envelope({ count: 1, data_list: [JEAN] }) })
+      .on('delete-user-recipient', { body: envelope({ data_list: [] }, { message: 'Recipient removed' }) });
+    const state = track(new BeneficiaryState(services));
+    await flush();
+    api.on('get-user-recipient', { status: 500, body: {} });
+    state.askRemove(state.recipients[0]!);
+    state.confirmRemove();
+    await flush();
+    expect([state.loaded, state.listFailed]).toEqual([true, true]);
   });
 
   it('"No" keeps the list; "Yes" removes the recipient shown in the dialog, once, and reloads', async () => {

@@ -8,6 +8,7 @@ import type { Data_list as Recipient } from '../../model/beneficiaryModel';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { ConfirmDialog } from '../../widget/ConfirmDialog';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import { BeneficiaryState } from './BeneficiaryState';
 import './Beneficiary.css';
@@ -57,7 +58,9 @@ const BeneficiaryView = observer(function BeneficiaryView({ state }: { state: Be
             <IonSpinner name="circular" style={{ color: AppColors.brand }} />
           </div>
         )}
-        {!state.everLoaded ? null : state.recipients.length === 0 ? (
+        {state.listFailed ? (
+          <LoadFailed testId="book-failed" onRetry={() => state.retry()} />
+        ) : !state.everLoaded ? null : state.recipients.length === 0 ? (
           <div className="book-empty" data-testid="book-empty">
             <img src={assetUrl('assets/images/Notransaction.png')} alt="" />
             <p>{tr('NO_BENEFICIARY')}</p>

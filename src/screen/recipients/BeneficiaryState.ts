@@ -23,6 +23,8 @@ export class BeneficiaryState implements GetBeneficiaryContract, DeleteBeneficia
   loaded = false;
   /** The list arrived at least once: a later failure keeps it on screen. */
   everLoaded = false;
+  /** The last list load failed or was refused: the page says so and offers a retry. */
+  listFailed = false;
   /** The recipient the removal dialog asks about. */
   removing: Recipient | null = null;
   private active = false;
@@ -34,6 +36,8 @@ export class BeneficiaryState implements GetBeneficiaryContract, DeleteBeneficia
       recipients: observable.ref,
       loaded: observable,
       everLoaded: observable,
+      listFailed: observable,
+      retry: action,
       removing: observable.ref,
       markPageLoaded: action,
       onBeneficiarySuccess: action,
@@ -58,13 +62,14 @@ export class BeneficiaryState implements GetBeneficiaryContract, DeleteBeneficia
   markPageLoaded(): void {
     this.loaded = true;
     this.everLoaded = true;
+    this.listFailed = false;
   }
 
   onBeneficiarySuccess(model: BeneficiaryModel): void {
     if (!this.active) return;
     const list = model.data?.dataList;
     if (list === undefined) {
-      this.failed(shownText(model.errorMsg) ?? FAILURE_TEXT);
+      this.listNotHad(shownText(model.errorMsg) ?? FAILURE_TEXT);
       return;
     }
     this.recipients = list;
@@ -72,10 +77,24 @@ export class BeneficiaryState implements GetBeneficiaryContract, DeleteBeneficia
   }
 
   onBeneficiaryError(message: string): void {
-    if (this.active) this.failed(message);
+    if (this.active) this.listNotHad(message);
   }
 
-  /** The page comes back with what it showed before, and says what went wrong. */
+  /** The failure view stays with its retry; a list shown before may be out of date, so it gives way. */
+  private listNotHad(text: string): void {
+    this.failed(text);
+    this.listFailed = true;
+  }
+
+  /** The failure view's retry: the list asked again, behind the progress indicator. */
+  retry(): void {
+    if (!this.active || !this.listFailed) return;
+    this.listFailed = false;
+    this.loaded = false;
+    this.listPresenter.getBeneficiary();
+  }
+
+  /** The removal failed: the page comes back with what it showed before, and says so. */
   private failed(text: string): void {
     this.loaded = true;
     errorToast(this.services.toaster, text);

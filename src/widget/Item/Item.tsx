@@ -1,3 +1,4 @@
+import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useT } from '../../l10n/i18n';
@@ -160,13 +161,23 @@ export const Item = observer(function Item({ props, host }: { props: ItemProps; 
       </div>
       <div className="item-controls" onClick={(event) => event.stopPropagation()}>
         {state.showStepper ? (
-          <div className="item-stepper">
+          <div className="item-stepper" aria-busy={state.quantities.saving > 0}>
             <button type="button" className="item-minus" aria-label="-" onClick={() => state.minus()}>
               -
             </button>
-            <span className="item-quantity" data-testid={`quantity-${props.id}`}>
-              {state.shownQuantity}
-            </span>
+            {state.quantities.saving > 0 ? (
+              // Not in the guest cart yet: the number shows once it is.
+              <IonSpinner
+                name="circular"
+                className="item-saving"
+                aria-label="Saving"
+                data-testid={`saving-${props.id}`}
+              />
+            ) : (
+              <span className="item-quantity" data-testid={`quantity-${props.id}`}>
+                {state.shownQuantity}
+              </span>
+            )}
             <button type="button" className="item-plus" aria-label="+" onClick={() => state.plus()}>
               +
             </button>

@@ -5,10 +5,11 @@ import { createSqlJsCartStore } from '../../platform/node/sqlCartStore';
 import type { PrefValue } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
 import { CartController } from '../../presenter/cartcontroller';
-import { envelope, FakeService } from '../../test/fakeHttpService';
+import { envelope, FakeService, refusal, type Answer } from '../../test/fakeHttpService';
 import { ServerCart } from '../../test/serverCart';
+import { settings } from '../../app/settings';
 import { DBHelper } from '../DBHelper';
-import { PageCart, type CartNotice } from './pageCart';
+import { cartFailureText, GUEST_CART_FAILED, PageCart, type CartNotice } from './pageCart';
 
 const SHOP = '11';
 const carts: PageCart[] = [];
@@ -31,11 +32,17 @@ async function world(stored: Record<string, PrefValue> = {}, rows: [string, stri
     navigator: new StackNavigator(() => true),
   });
   const notices: CartNotice[] = [];
-  const cart = new PageCart(preferences, { notice: (kind) => notices.push(kind) });
+  const said: string[] = [];
+  const cart = new PageCart(preferences, {
+    notice: (kind, text) => {
+      notices.push(kind);
+      if (text !== undefined) said.push(text);
+    },
+  });
   carts.push(cart);
   await cart.open();
   await settle();
-  return { cart, preferences, service, server, notices };
+  return { cart, preferences, service, server, notices, said };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -79,6 +86,42 @@ describe('a guest', () => {
       expect(service.sent).toEqual([]);
     },
   );
+
+  it('shows the change as saving until the guest cart holds it, and only then says so', async () => {
+    const { cart, notices } = await world();
+    const realRead = DBHelper.getData.bind(DBHelper);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = vi.spyOn(DBHelper, 'getData').mockImplementationOnce(async () => {
+      await held;
+      return realRead();
+    });
+    cart.add('7', SHOP);
+    await settle();
+    expect(cart.product('7').saving).toBe(1);
+    expect(notices).toEqual([]);
+    release();
+    await settle();
+    await settle();
+    expect(cart.product('7').saving).toBe(0);
+    expect(notices).toEqual(['quantity']);
+    read.mockRestore();
+  });
+
+  it('a guest cart that cannot be written puts the tile back and says so in red', async () => {
+    const { cart, notices, said } = await world();
+    const failing = vi.spyOn(DBHelper, 'insert').mockRejectedValue(new Error('engine down'));
+    cart.add('7', SHOP);
+    expect(cart.product('7').localQuantity).toBe(1);
+    await settle();
+    await settle();
+    expect(cart.product('7').localQuantity).toBe(0);
+    expect(cart.product('7').added).toBe(false);
+    expect(notices).toEqual(['failed']);
+    expect(said).toEqual([GUEST_CART_FAILED]);
+    expect(cartFailureText(said[0])).toBe('Something went wrong!');
+    failing.mockRestore();
+  });
 
   it('deletes the row of "007" by its text, leaving "7" alone', async () => {
     const { cart } = await world({}, [
@@ -223,6 +266,55 @@ describe('a logged-in user', () => {
     expect(notices).toEqual(['differentShop']);
     expect(cart.product('7').serverQuantity).toBe(0);
     expect(cart.product('7').added).toBe(false);
+  });
+
+  it.each<{ name: string; answer: Answer; said: string }>([
+    { name: 'an HTTP 500', answer: { status: 500, body: {} }, said: 'Internal server error' },
+    { name: 'a 200 that is not JSON', answer: { raw: 'not json' }, said: 'Internal server error' },
+    { name: 'a dropped connection', answer: 'fail', said: 'Internal server error' },
+    {
+      name: 'a refusal',
+      answer: { body: refusal('Out of stock') },
+      said: 'Out of stock',
+    },
+    {
+      name: 'a refusal without a text',
+      answer: { body: envelope('', { status: false }) },
+      said: 'Internal server error',
+    },
+  ])(
+    'after $name the tile shows what the server cart holds and a red toast',
+    async ({ answer, said: text }) => {
+      const { cart, service, server, notices, said } = await world(user);
+      server.lines.set('7', { quantity: '2', shopId: SHOP });
+      cart.refreshServer();
+      await settle();
+      const before = service.count('get-cart');
+      service.on('set-cart', () => answer);
+      cart.plus('7', SHOP);
+      cart.plus('7', SHOP);
+      expect(cart.product('7').serverQuantity).toBe(4);
+      await settle();
+      await settle();
+      // Put back at once, read again, and the 4 that waited behind the failed 3 is not sent.
+      expect(cart.product('7').serverQuantity).toBe(2);
+      expect(service.queries('set-cart').map((q) => q.quantity)).toEqual(['3']);
+      expect(service.count('get-cart')).toBe(before + 1);
+      expect(notices.filter((n) => n !== 'quantity')).toEqual(['failed']);
+      expect(said).toEqual([text]);
+    },
+  );
+
+  it('a set-cart given up on but carried out later shows in the tile once the cart is read again', async () => {
+    const { cart, service, server } = await world(user);
+    service.on('set-cart', () => 'fail');
+    cart.add('7', SHOP);
+    await settle();
+    await settle();
+    expect(cart.product('7').serverQuantity).toBe(0);
+    server.lines.set('7', { quantity: '1', shopId: SHOP });
+    await vi.advanceTimersByTimeAsync(2 * settings.requestTimeoutMs);
+    expect(cart.product('7').serverQuantity).toBe(1);
   });
 
   it('get-cart requests stay one in flight with one follow-up, whatever the number of asks', async () => {

@@ -2,13 +2,15 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { DeleteCart } from '../../model/deleteCart';
 import type { Data9, GetCart } from '../../model/getCart';
 import type { SetCart } from '../../model/setCart';
-import { jsonText } from '../../network/presenting';
+import { settings } from '../../app/settings';
+import { FAILURE_TEXT } from '../../network/presenting';
 import type { Preferences } from '../../platform/ports';
 import { CartController } from '../../presenter/cartcontroller';
 import { DeleteCartPresenter, type DeleteCartContract } from '../../presenter/deleteCart_presenter';
 import { GetCartPresenter, type GetCartContract } from '../../presenter/getCart_presenter';
 import { SetCartPresenter, type SetCartContract } from '../../presenter/setCart_presenter';
 import { DBHelper, type CartRow } from '../DBHelper';
+import { loadFailedTexts } from '../loadFailedTexts';
 
 export const DIFFERENT_SHOP = 'Different shop';
 
@@ -20,9 +22,18 @@ class ProductQuantities {
   added = false;
   /** The cart tick of this product's last press or set-cart request. */
   touched = 0;
+  /** Guest-cart writes of this product not yet read back: the tile shows it is saving. */
+  saving = 0;
+  /** What the server cart was last seen to hold: put back when a set-cart fails. */
+  confirmed = 0;
 
   constructor() {
-    makeObservable(this, { localQuantity: observable, serverQuantity: observable, added: observable });
+    makeObservable(this, {
+      localQuantity: observable,
+      serverQuantity: observable,
+      added: observable,
+      saving: observable,
+    });
   }
 }
 
@@ -48,11 +59,27 @@ interface PendingAdd {
   shopId: string;
 }
 
-/** What a tile's press wants shown: nothing, the quantity toast or the product-added toast. */
-export type CartNotice = 'quantity' | 'added' | 'differentShop';
+/** What a tile's press wants shown: the quantity or product-added toast, or a failure. */
+export type CartNotice = 'quantity' | 'added' | 'differentShop' | 'failed';
 
 interface PageCartEvents {
-  notice(kind: CartNotice): void;
+  /** `text` comes with "failed": what the red toast says. */
+  notice(kind: CartNotice, text?: string): void;
+}
+
+/** Said when the guest cart on the device could not be written. */
+export const GUEST_CART_FAILED = 'guest-cart';
+
+/** A refusal's error_msg; the fixed failure text when it has none. */
+export function refusalText(errorMsg: unknown): string {
+  const said = typeof errorMsg === 'string' ? errorMsg.trim() : '';
+  return said === '' ? FAILURE_TEXT : said;
+}
+
+/** The red toast's text for a "failed" notice. */
+export function cartFailureText(text: string | undefined): string {
+  if (text === GUEST_CART_FAILED) return loadFailedTexts().title;
+  return text ?? FAILURE_TEXT;
 }
 
 interface SetCartJob {
@@ -82,12 +109,13 @@ export class PageCart implements GetCartContract {
   private cartInFlight = false;
   private cartAgain = false;
   private cartSentAt = 0;
-  private readInFlight: Promise<void> | null = null;
+  private readInFlight: Promise<boolean> | null = null;
   private readAgain = false;
   private readonly setCartBusy = new Map<string, SetCartJob | null>();
   private readonly getCartPresenter: GetCartPresenter;
   private readonly deleteCartPresenter: DeleteCartPresenter;
   private active = true;
+  private lateRead: ReturnType<typeof setTimeout> | null = null;
   /** Get-cart requests sent (for tests and diagnostics). */
   getCartRequests = 0;
 
@@ -131,7 +159,7 @@ export class PageCart implements GetCartContract {
       const row = this.rows.find((r) => r.id === id);
       if (row) entry.localQuantity = toInt(row.quantity);
       const line = this.lines.find((l) => l.productId === id);
-      if (line && !this.guest) entry.serverQuantity = toInt(line.quantity);
+      if (line && !this.guest) entry.serverQuantity = entry.confirmed = toInt(line.quantity);
       this.products.set(id, entry);
     }
     return entry;
@@ -160,17 +188,22 @@ export class PageCart implements GetCartContract {
 
   dispose(): void {
     this.active = false;
+    if (this.lateRead !== null) clearTimeout(this.lateRead);
+    this.lateRead = null;
   }
 
   // ---- local cart ----------------------------------------------------------------------------
 
-  /** Reads the guest cart; reads asked while one runs are served by one read after it. */
-  database(): Promise<void> {
+  /**
+   * Reads the guest cart; reads asked while one runs are served by one read after it. Resolves to
+   * false when the guest cart could not be read.
+   */
+  database(): Promise<boolean> {
     if (this.readInFlight) {
       this.readAgain = true;
       return this.readInFlight;
     }
-    const run = async (): Promise<void> => {
+    const run = async (): Promise<boolean> => {
       do {
         this.readAgain = false;
         let rows: CartRow[];
@@ -178,10 +211,11 @@ export class PageCart implements GetCartContract {
           rows = await this.guestCart.getData();
         } catch (e) {
           console.warn('cart: guest cart could not be read', e);
-          return;
+          return false;
         }
         if (this.active) this.applyRows(rows);
       } while (this.readAgain && this.active);
+      return true;
     };
     this.readInFlight = run().finally(() => (this.readInFlight = null));
     return this.readInFlight;
@@ -246,7 +280,7 @@ export class PageCart implements GetCartContract {
           // A press or a set-cart after this request was sent is newer than the answer.
           if (entry.touched > sentAt || this.setCartBusy.has(id)) continue;
           const line = lines.find((l) => l.productId === id);
-          entry.serverQuantity = line ? toInt(line.quantity) : 0;
+          entry.serverQuantity = entry.confirmed = line ? toInt(line.quantity) : 0;
           if (entry.serverQuantity === 0) entry.added = false;
         }
       });
@@ -284,8 +318,7 @@ export class PageCart implements GetCartContract {
         entry.localQuantity += 1;
       });
       this.setShopPref(shopId);
-      void this.writeRow(id, shopId, entry.localQuantity);
-      this.events.notice('quantity');
+      void this.saved(id, this.writeRow(id, shopId, entry.localQuantity));
       return;
     }
     runInAction(() => {
@@ -327,11 +360,11 @@ export class PageCart implements GetCartContract {
     if (this.guest) {
       runInAction(() => (entry.localQuantity += 1));
       this.setShopPref(shopId);
-      void this.writeRow(id, shopId, entry.localQuantity);
-    } else {
-      runInAction(() => (entry.serverQuantity += 1));
-      this.setCart(id, { shopId, quantity: entry.serverQuantity, fromAdd: false });
+      void this.saved(id, this.writeRow(id, shopId, entry.localQuantity));
+      return;
     }
+    runInAction(() => (entry.serverQuantity += 1));
+    this.setCart(id, { shopId, quantity: entry.serverQuantity, fromAdd: false });
     this.events.notice('quantity');
   }
 
@@ -343,15 +376,15 @@ export class PageCart implements GetCartContract {
         runInAction(() => (entry.added = false));
         this.setShopPref('');
         void this.database();
+        this.events.notice('quantity');
       } else {
         this.setShopPref(shopId);
         runInAction(() => {
           entry.localQuantity -= 1;
           entry.added = false;
         });
-        void this.rewriteRow(id, shopId, entry.localQuantity);
+        void this.saved(id, this.rewriteRow(id, shopId, entry.localQuantity));
       }
-      this.events.notice('quantity');
       return;
     }
     this.setShopPref(entry.localQuantity > 0 ? shopId : '');
@@ -366,24 +399,58 @@ export class PageCart implements GetCartContract {
     this.events.notice('quantity');
   }
 
-  private async writeRow(id: string, shopId: string, quantity: number): Promise<void> {
+  /**
+   * A guest's change counts once the guest cart is read back holding it: till then the tile shows
+   * it is saving (a restart before that would lose it), and only then comes the success toast.
+   * A change the guest cart did not take puts the tile back to what the guest cart holds.
+   */
+  private async saved(id: string, write: Promise<boolean>): Promise<void> {
+    const entry = this.product(id);
+    runInAction(() => (entry.saving += 1));
+    const wanted = entry.localQuantity;
+    const ok = await write;
+    runInAction(() => (entry.saving -= 1));
+    if (!this.active) return;
+    const row = this.rows.find((r) => r.id === id);
+    const held = row ? toInt(row.quantity) : 0;
+    // A later press of the same product has its own write to judge.
+    if (entry.saving > 0) return;
+    if (ok && held === wanted) {
+      this.events.notice('quantity');
+      return;
+    }
+    runInAction(() => {
+      entry.localQuantity = held;
+      if (held === 0) entry.added = false;
+    });
+    this.events.notice('failed', GUEST_CART_FAILED);
+  }
+
+  /** Writes the row and reads the guest cart back; false when either failed. */
+  private async writeRow(id: string, shopId: string, quantity: number): Promise<boolean> {
+    let written = true;
     try {
       await this.guestCart.insert({ id, shopId, quantity: String(quantity) });
     } catch (e) {
+      written = false;
       console.warn('cart: guest row could not be written', e);
     }
-    await this.database();
+    const read = await this.database();
+    return written && read;
   }
 
-  private async rewriteRow(id: string, shopId: string, quantity: number): Promise<void> {
+  private async rewriteRow(id: string, shopId: string, quantity: number): Promise<boolean> {
+    let written = true;
     try {
       // By the id's text, so "007" is not taken for 7.
       await this.guestCart.delete(id);
       if (quantity > 0) await this.guestCart.insert({ id, shopId, quantity: String(quantity) });
     } catch (e) {
+      written = false;
       console.warn('cart: guest row could not be changed', e);
     }
-    await this.database();
+    const read = await this.database();
+    return written && read;
   }
 
   // ---- set-cart per product ------------------------------------------------------------------
@@ -409,15 +476,43 @@ export class PageCart implements GetCartContract {
     new SetCartPresenter(contract).setCart(job.shopId, id, String(job.quantity), '', '', '', '');
   }
 
+  /** `model` is null when the call failed (HTTP error, unreadable answer, time-out, no connection). */
   private setCartAnswered(id: string, job: SetCartJob, model: SetCart | null): void {
     const waiting = this.setCartBusy.get(id) ?? null;
     this.setCartBusy.delete(id);
     if (!this.active) return;
+    if (model === null || model.status !== true) {
+      this.setCartFailed(id, model);
+      return;
+    }
+    this.product(id).confirmed = job.quantity;
     if (waiting) this.sendSetCart(id, waiting);
-    if (model === null) return;
     this.refreshServer();
-    if (jsonText(model.errorMsg) === DIFFERENT_SHOP) this.events.notice('differentShop');
-    else if (model.status === true && job.fromAdd && waiting === null) this.events.notice('added');
+    if (job.fromAdd && waiting === null) this.events.notice('added');
+  }
+
+  /**
+   * The server cart did not take the quantity: the tile goes back to what the server cart was
+   * last seen to hold (a quantity waiting behind this one is dropped with it) and reads it again,
+   * since a call that timed out may still have been carried out.
+   */
+  private setCartFailed(id: string, model: SetCart | null): void {
+    const entry = this.product(id);
+    this.touch(entry);
+    runInAction(() => {
+      entry.serverQuantity = entry.confirmed;
+      if (entry.confirmed === 0) entry.added = false;
+    });
+    this.refreshServer();
+    // A request given up on may still reach the service: the cart is read once more after that.
+    if (this.lateRead !== null) clearTimeout(this.lateRead);
+    this.lateRead = setTimeout(() => {
+      this.lateRead = null;
+      this.refreshServer();
+    }, 2 * settings.requestTimeoutMs);
+    const said = model === null ? FAILURE_TEXT : refusalText(model.errorMsg);
+    if (said === DIFFERENT_SHOP) this.events.notice('differentShop');
+    else this.events.notice('failed', said);
   }
 }
 
