@@ -264,7 +264,7 @@ test('in French the choice, the catalogue and the product page read in French', 
   await pushPage(page, '/GoShoppingScreen');
   await expect(top(page).getByRole('button', { name: 'Prochain' })).toBeVisible();
   await shot(page, 'go-shopping-fr');
-  await chooseMarche(page, true, true);
+  await chooseMarche(page, true);
   await top(page).getByRole('button', { name: 'Prochain' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/StorePage');
   await top(page).getByRole('button', { name: 'Tous les produits' }).click();
@@ -290,7 +290,7 @@ test('a guest adding from a second shop is asked first: "No" keeps the cart, "Ye
     (window as unknown as Hooks).__kinvora.services.preferences.setString('languages', 'en'),
   );
   await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
-  const water = tile(page, 'Eau minérale 6 × 1,5 L');
+  const water = tile(page, 'Mineral water 6 × 1.5 L');
   await water.getByRole('button', { name: '+ Add' }).click();
   await expect(water.locator('.item-quantity')).toHaveText('1');
   // The count follows the row's write.
@@ -364,7 +364,7 @@ test("in dollars the product page shows the tile's price, opened from the home t
   await top(page).getByRole('button', { name: 'Back' }).click();
 
   await pushPage(page, '/StorePage', { shopId: '12', categoryId: '1' });
-  const water = tile(page, 'Eau minérale 6 × 1,5 L');
+  const water = tile(page, 'Mineral water 6 × 1.5 L');
   await expect(water.locator('.item-prices')).toHaveText('$ 5.18');
   await water.locator('.item-name').click();
   await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');

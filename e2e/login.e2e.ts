@@ -231,8 +231,10 @@ test('requests that outlast a short time-out end visibly on the log-in and reset
   await pushPage(page, '/ForgetScreen');
   const forget = topScreen(page, 'ForgetPassword');
   await forget.getByTestId('forget-email').fill('demo@kinvora.test');
+  // One toast shows at a time: the reset page's own comes once the log-in page's has gone.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await forget.getByTestId('forget-submit').getByRole('button').click();
-  await expect(page.locator(`ion-toast[data-color="${RED}"]`)).toHaveCount(2);
+  await expect(toast(page, RED)).toHaveText('Internal server error');
   await expect(top(page)).toHaveAttribute('data-route', '/ForgetScreen');
   await expect(forget.getByTestId('forget-email')).toHaveValue('demo@kinvora.test');
 });

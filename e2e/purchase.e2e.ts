@@ -87,7 +87,7 @@ async function guestFillsCart(page: Page, appUrl: string, language: Language): P
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
   await top(page).getByTestId('location-row').click();
   await expect(top(page)).toHaveAttribute('data-route', '/GoShoppingScreen');
-  await chooseMarche(page, language === 'fr', language === 'fr');
+  await chooseMarche(page, language === 'fr');
   await top(page)
     .getByRole('button', { name: language === 'fr' ? 'Prochain' : 'Next' })
     .click();

@@ -13,13 +13,13 @@ export async function pick(page: Page, label: RegExp, name: string): Promise<voi
  * categories come in the language of the "languages" preference, which only the side menu sets:
  * `frenchCategories` is for a French chosen there.
  */
-export async function chooseMarche(page: Page, fr = false, frenchCategories = false): Promise<void> {
+export async function chooseMarche(page: Page, fr = false): Promise<void> {
   await pick(page, fr ? /Pays du bénéficiaire/ : /Receiver Country/, fr ? 'Cameroun' : 'Cameroon');
   await pick(page, fr ? /Ville du bénéficiaire/ : /Receiver City/, 'Douala');
   await pick(
     page,
     fr ? /Choisir une catégorie/ : /Select Category/,
-    frenchCategories ? 'Alimentation & Boissons' : 'Food, Drink & Grocery',
+    fr ? 'Alimentation & Boissons' : 'Food, Drink & Grocery',
   );
   await pick(page, fr ? /Choisissez une boutique/ : /Choose a shop/, 'Marché Central Douala');
 }
