@@ -2,9 +2,26 @@
 // wait ends, the failure is told, the page stays usable and a retry once the fault is lifted works.
 import type { Page } from '@playwright/test';
 import { firstStart, RED, toast, useFrench } from './support/account';
-import { BUSY_LIMIT_MS, failureToast, FAULTS, faultNext, liftFaults, shortTimeout } from './support/faults';
+import {
+  BUSY_LIMIT_MS,
+  failureToast,
+  fault,
+  FAULTS,
+  faultNext,
+  liftFaults,
+  shortTimeout,
+} from './support/faults';
 import { expect, pushPage, test } from './support/fixtures';
-import { API, apiLogIn, callService, pressBack, shot, topPage as top } from './support/session';
+import {
+  API,
+  apiLogIn,
+  callService,
+  pressBack,
+  queryOf,
+  requestsTo,
+  shot,
+  topPage as top,
+} from './support/session';
 import { guestRows, pick } from './support/shop';
 import type { StandIn } from './support/standin';
 
@@ -175,8 +192,18 @@ test('catalogue: every way a product list fails keeps the search text and the gu
   await tile(page, 'Plantains (bunch)').getByRole('button', { name: '+ Add' }).click();
   await expect(top(page).getByTestId('cart-count')).toHaveText('1');
   const search = top(page).getByRole('searchbox', { name: 'Search for the product' });
+  // After the first search its exact request is faulted, so a next-page request that the grid
+  // sends meanwhile cannot take the fault meant for the search.
+  let searchUrl: string | null = null;
   for (const [i, f] of FAULTS.entries()) {
-    await faultNext(standIn, 'product-list', f);
+    if (searchUrl === null) await faultNext(standIn, 'product-list', f);
+    else
+      await fault(
+        standIn,
+        searchUrl,
+        { method: 'GET', ...f.answer() },
+        f.name === 'dropped connection' ? 5 : 1,
+      );
     await search.fill('Tomatoes');
     await search.press('Enter');
     const failed = top(page).getByTestId('products-failed');
@@ -187,6 +214,10 @@ test('catalogue: every way a product list fails keeps the search text and the gu
     await liftFaults(standIn);
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(tile(page, 'Tomatoes 1 kg')).toBeVisible();
+    const searches = (await requestsTo(standIn, 'product-list')).filter(
+      (entry) => queryOf(entry).get('search_keyword') === 'Tomatoes' && queryOf(entry).get('page') === '0',
+    );
+    searchUrl = searches.at(-1)?.url ?? null;
   }
   await expect(top(page).getByTestId('cart-count')).toHaveText('1');
   expect(await guestRows(page)).toEqual([['1001', '12', '1']]);
