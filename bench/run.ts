@@ -7,12 +7,15 @@
 //   BENCH_DIST=dir npm run bench  measure an existing build in `dir` instead of building
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveStatic } from '../e2e/support/static';
-import { startStandIn } from '../e2e/support/standin';
+import { startStandIn, type StandIn } from '../e2e/support/standin';
+import { ROAD_CHANGES, roadRun, type RoadChange, type RoadTimes } from './road';
+import { BULK_PAGES, BULK_PRODUCTS, catalogueScale, type ScaleResult } from './scale';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -51,6 +54,9 @@ const figures: Record<
   continueToTabBar: { name: 'Continue to the tab bar drawn', unit: 'ms', budget: 300, values: [] },
   shellToTab: { name: 'shell drawn to a tab tap shown', unit: 'ms', budget: 200, values: [] },
 };
+
+const roadTimes = Object.fromEntries(Object.keys(ROAD_CHANGES).map((k) => [k, []])) as unknown as RoadTimes;
+const roadBudget = (change: RoadChange) => (change === 'loginToCart' ? 400 : 100);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -120,14 +126,23 @@ function instrument(): void {
 type Stamps = Record<string, number | undefined>;
 const stamps = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Stamps }).__bench);
 
-async function freshPage(browser: Browser, serviceUrl: string, network: boolean): Promise<Page> {
+async function freshPage(
+  browser: Browser,
+  serviceUrl: string,
+  network: boolean,
+  hooks = false,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.addInitScript((url: string) => {
-    (window as unknown as { __KINVORA_SETTINGS__: Record<string, string> }).__KINVORA_SETTINGS__ = {
-      VITE_SERVICE_BASE_URL: url,
-    };
-  }, serviceUrl);
+  await page.addInitScript(
+    ([url, withHooks]) => {
+      (window as unknown as { __KINVORA_SETTINGS__: Record<string, string> }).__KINVORA_SETTINGS__ = {
+        VITE_SERVICE_BASE_URL: url,
+        ...(withHooks ? { VITE_E2E_HOOKS: '1' } : {}),
+      };
+    },
+    [serviceUrl, hooks] as const,
+  );
   // tsx names functions through a helper that the page lacks; functions handed to the page need it.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(instrument);
@@ -231,7 +246,35 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
   }
 }
 
+/** The main road's page changes, in a page of its own. */
+async function road(browser: Browser, standIn: StandIn, appUrl: string): Promise<void> {
+  await standIn.reset();
+  const page = await freshPage(browser, standIn.url, false, true);
+  try {
+    await roadRun(page, appUrl, roadTimes);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function scale(browser: Browser, standIn: StandIn, appUrl: string): Promise<ScaleResult> {
+  await standIn.reset();
+  const page = await freshPage(browser, standIn.url, false, true);
+  try {
+    return await catalogueScale(page, appUrl, standIn);
+  } finally {
+    await page.context().close();
+    await standIn.reset();
+  }
+}
+
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' ');
+
 async function main(): Promise<number> {
+  console.log(`bench: load average at start ${load()}`);
   if (!process.env.BENCH_DIST) {
     execSync('node scripts/copy-assets.mjs && npx vite build --logLevel warn', {
       cwd: root,
@@ -254,11 +297,14 @@ async function main(): Promise<number> {
       '--no-first-run',
     ],
   });
+  let scaled: ScaleResult;
   try {
     for (let run = 0; run < RUNS; run++) {
       await firstStart(browser, standIn.url, app.url);
       await loadOnSlowNetwork(browser, standIn.url, app.url);
+      await road(browser, standIn, app.url);
     }
+    scaled = await scale(browser, standIn, app.url);
   } finally {
     await browser.close();
     await app.close();
@@ -277,6 +323,40 @@ async function main(): Promise<number> {
       `${figure.name}: ${shown}${unit} (budget ${figure.budget}${unit}) ${ok ? 'ok' : 'OVER BUDGET'}`,
     );
   }
+  console.log(`page changes of the main road, code loaded, tap to the next page drawn (median, worst):`);
+  for (const change of Object.keys(ROAD_CHANGES) as RoadChange[]) {
+    const values = roadTimes[change];
+    const budget = roadBudget(change);
+    const value = median(values);
+    const ok = value <= budget;
+    if (!ok) over += 1;
+    console.log(
+      `  ${ROAD_CHANGES[change]}: ${value.toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms of ${values.length} (budget ${budget} ms) ${ok ? 'ok' : 'OVER BUDGET'}`,
+    );
+  }
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+  const growth = scaled.heapAfterAll / scaled.heapAfter2 - 1;
+  const scaleChecks: [string, boolean][] = [
+    [
+      `requests per page: ${scaled.requestsPerPage} for each of ${scaled.pagesAsked} pages (budget 1)`,
+      scaled.requestsPerPage === 1 && scaled.pagesAsked === BULK_PAGES - 1,
+    ],
+    [`requests in flight at once: ${scaled.inFlight} (budget 1)`, scaled.inFlight === 1],
+    [
+      `long tasks over 50 ms while scrolling: ${scaled.longTasks}${scaled.longTasks ? `, longest ${scaled.longestTask.toFixed(0)} ms` : ''} (budget 0)`,
+      scaled.longTasks === 0,
+    ],
+    [
+      `JS heap after 2 pages ${mb(scaled.heapAfter2)} MB, after ${BULK_PAGES} pages ${mb(scaled.heapAfterAll)} MB: ${(growth * 100).toFixed(0)}% (budget 20%)`,
+      growth <= 0.2,
+    ],
+  ];
+  console.log(`catalogue of ${BULK_PRODUCTS} products paged to the end, ${CPU_SLOWDOWN}x CPU:`);
+  for (const [line, ok] of scaleChecks) {
+    if (!ok) over += 1;
+    console.log(`  ${line} ${ok ? 'ok' : 'OVER BUDGET'}`);
+  }
+  console.log(`bench: load average at end ${load()}`);
   const clientBench = join(root, 'bench', 'client-overhead.ts');
   if (existsSync(clientBench)) execSync(`npx tsx ${clientBench}`, { cwd: root, stdio: 'inherit' });
   return over === 0 ? 0 : 1;
