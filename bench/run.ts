@@ -5,6 +5,7 @@
 //
 //   npm run bench                 build, then BENCH_RUNS (default 5) runs
 //   BENCH_DIST=dir npm run bench  measure an existing build in `dir` instead of building
+//   BENCH_PARTS=start,road,scale  only these parts: first start, main road, catalogue at scale
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -18,6 +19,7 @@ import { ROAD_CHANGES, roadRun, type RoadChange, type RoadTimes } from './road';
 import { BULK_PAGES, BULK_PRODUCTS, catalogueScale, type ScaleResult } from './scale';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,road,scale').split(','));
 const CPU_SLOWDOWN = 4;
 const root = join(import.meta.dirname, '..');
 const dist = process.env.BENCH_DIST ? resolve(root, process.env.BENCH_DIST) : join(root, 'dist');
@@ -193,6 +195,21 @@ async function loadOnSlowNetwork(browser: Browser, serviceUrl: string, appUrl: s
   }
 }
 
+/** Resolves once the page has had several idle moments in a row with time to spare. */
+const untilIdle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const check = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 10 ? quiet + 1 : 0;
+          if (quiet >= 5) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
+
 /** A first start without network throttling, through Continue to the shell and one tab tap. */
 async function firstStart(browser: Browser, serviceUrl: string, appUrl: string): Promise<void> {
   const page = await freshPage(browser, serviceUrl, false);
@@ -206,9 +223,9 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
 
     const onboarding = page.locator('[data-screen="InfoScreen"]');
     await onboarding.getByRole('button', { name: 'Continue' }).waitFor();
-    // Give the page the time a person takes to read it: what it fetches ahead has arrived.
+    // Give the page the time a person takes to read it: what it fetches and runs ahead is done.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await untilIdle(page);
     await onboarding.getByRole('button', { name: 'Continue' }).click();
     await page.waitForFunction(() => (window as unknown as { __bench: Stamps }).__bench.tabBar !== undefined);
     const s = await stamps(page);
@@ -297,14 +314,16 @@ async function main(): Promise<number> {
       '--no-first-run',
     ],
   });
-  let scaled: ScaleResult;
+  let scaled: ScaleResult | null = null;
   try {
     for (let run = 0; run < RUNS; run++) {
-      await firstStart(browser, standIn.url, app.url);
-      await loadOnSlowNetwork(browser, standIn.url, app.url);
-      await road(browser, standIn, app.url);
+      if (PARTS.has('start')) {
+        await firstStart(browser, standIn.url, app.url);
+        await loadOnSlowNetwork(browser, standIn.url, app.url);
+      }
+      if (PARTS.has('road')) await road(browser, standIn, app.url);
     }
-    scaled = await scale(browser, standIn, app.url);
+    if (PARTS.has('scale')) scaled = await scale(browser, standIn, app.url);
   } finally {
     await browser.close();
     await app.close();
@@ -312,49 +331,47 @@ async function main(): Promise<number> {
   }
   console.log(`bench: production build, Chromium, ${CPU_SLOWDOWN}x CPU, median of ${RUNS} runs`);
   let over = 0;
-  for (const figure of Object.values(figures) as Figure[]) {
-    const value = median(figure.values);
-    const ok = value <= figure.budget;
+  const report = (line: string, ok: boolean) => {
     if (!ok) over += 1;
+    console.log(`${line} ${ok ? 'ok' : 'OVER BUDGET'}`);
+  };
+  for (const figure of Object.values(figures) as Figure[]) {
+    if (figure.values.length === 0) continue;
+    const value = median(figure.values);
     const shown =
       figure.unit === '' ? value.toFixed(3) : figure.unit === 'kB' ? value.toFixed(1) : value.toFixed(0);
     const unit = figure.unit === '' ? '' : ` ${figure.unit}`;
-    console.log(
-      `${figure.name}: ${shown}${unit} (budget ${figure.budget}${unit}) ${ok ? 'ok' : 'OVER BUDGET'}`,
-    );
+    report(`${figure.name}: ${shown}${unit} (budget ${figure.budget}${unit})`, value <= figure.budget);
   }
-  console.log(`page changes of the main road, code loaded, tap to the next page drawn (median, worst):`);
-  for (const change of Object.keys(ROAD_CHANGES) as RoadChange[]) {
-    const values = roadTimes[change];
-    const budget = roadBudget(change);
-    const value = median(values);
-    const ok = value <= budget;
-    if (!ok) over += 1;
-    console.log(
-      `  ${ROAD_CHANGES[change]}: ${value.toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms of ${values.length} (budget ${budget} ms) ${ok ? 'ok' : 'OVER BUDGET'}`,
-    );
+  if (PARTS.has('road')) {
+    console.log(`page changes of the main road, code loaded, tap to the next page drawn (median, worst):`);
+    for (const change of Object.keys(ROAD_CHANGES) as RoadChange[]) {
+      const values = roadTimes[change];
+      const budget = roadBudget(change);
+      const value = median(values);
+      report(
+        `  ${ROAD_CHANGES[change]}: ${value.toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms of ${values.length} (budget ${budget} ms)`,
+        value <= budget,
+      );
+    }
   }
-  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-  const growth = scaled.heapAfterAll / scaled.heapAfter2 - 1;
-  const scaleChecks: [string, boolean][] = [
-    [
-      `requests per page: ${scaled.requestsPerPage} for each of ${scaled.pagesAsked} pages (budget 1)`,
+  if (scaled) {
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    const growth = scaled.heapAfterAll / scaled.heapAfter2 - 1;
+    console.log(`catalogue of ${BULK_PRODUCTS} products paged to the end, ${CPU_SLOWDOWN}x CPU:`);
+    report(
+      `  requests per page: ${scaled.requestsPerPage} for each of ${scaled.pagesAsked} pages (budget 1)`,
       scaled.requestsPerPage === 1 && scaled.pagesAsked === BULK_PAGES - 1,
-    ],
-    [`requests in flight at once: ${scaled.inFlight} (budget 1)`, scaled.inFlight === 1],
-    [
-      `long tasks over 50 ms while scrolling: ${scaled.longTasks}${scaled.longTasks ? `, longest ${scaled.longestTask.toFixed(0)} ms` : ''} (budget 0)`,
+    );
+    report(`  requests in flight at once: ${scaled.inFlight} (budget 1)`, scaled.inFlight === 1);
+    report(
+      `  long tasks over 50 ms while scrolling: ${scaled.longTasks}${scaled.longTasks ? `, longest ${scaled.longestTask.toFixed(0)} ms` : ''} (budget 0)`,
       scaled.longTasks === 0,
-    ],
-    [
-      `JS heap after 2 pages ${mb(scaled.heapAfter2)} MB, after ${BULK_PAGES} pages ${mb(scaled.heapAfterAll)} MB: ${(growth * 100).toFixed(0)}% (budget 20%)`,
+    );
+    report(
+      `  JS heap after 2 pages ${mb(scaled.heapAfter2)} MB, after ${BULK_PAGES} pages ${mb(scaled.heapAfterAll)} MB: ${(growth * 100).toFixed(0)}% (budget 20%)`,
       growth <= 0.2,
-    ],
-  ];
-  console.log(`catalogue of ${BULK_PRODUCTS} products paged to the end, ${CPU_SLOWDOWN}x CPU:`);
-  for (const [line, ok] of scaleChecks) {
-    if (!ok) over += 1;
-    console.log(`  ${line} ${ok ? 'ok' : 'OVER BUDGET'}`);
+    );
   }
   console.log(`bench: load average at end ${load()}`);
   const clientBench = join(root, 'bench', 'client-overhead.ts');
