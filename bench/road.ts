@@ -114,6 +114,26 @@ async function pick(page: Page, label: RegExp, name: string): Promise<void> {
 
 /** One pass of the road in a fresh page; every timing is added to `times`. */
 export async function roadRun(page: Page, appUrl: string, times: RoadTimes): Promise<void> {
+  /**
+   * Times `change` over several taps: `tap`, the new page drawn, `ready` for its content, then `undo`
+   * leads back for the next tap (after the last one too when `undoLast`).
+   */
+  const repeat = async (
+    change: RoadChange,
+    selector: string,
+    tap: () => Promise<void>,
+    steps: { ready?: () => Promise<void>; undo: () => Promise<void>; undoLast?: boolean },
+  ) => {
+    for (let i = 0; i < REPEATS; i++) {
+      times[change].push(await timeTap(page, selector, tap));
+      await steps.ready?.();
+      if (steps.undoLast || i < REPEATS - 1) await steps.undo();
+    }
+  };
+  const backTo = (route: string) => async () => {
+    await navigate(page, 'pop');
+    await untilTopRoute(page, route);
+  };
   const record = (change: RoadChange, ms: number) => times[change].push(ms);
   await page.goto(appUrl);
   await screen(page, 'InfoScreen').getByRole('button', { name: 'Continue' }).waitFor();
@@ -146,18 +166,14 @@ export async function roadRun(page: Page, appUrl: string, times: RoadTimes): Pro
   await pick(page, /Receiver City/, 'Douala');
   await pick(page, /Select Category/, 'Food, Drink & Grocery');
   await pick(page, /Choose a shop/, 'Marché Central Douala');
-  for (let i = 0; i < REPEATS; i++) {
-    record(
-      'catalogue',
-      await timeTap(page, '[data-screen="Stores"]', () =>
-        top(page).getByRole('button', { name: 'Next' }).click(),
-      ),
-    );
-    if (i < REPEATS - 1) {
-      await navigate(page, 'pop');
-      await untilTopRoute(page, '/GoShoppingScreen');
-    }
-  }
+  await repeat(
+    'catalogue',
+    '[data-screen="Stores"]',
+    () => top(page).getByRole('button', { name: 'Next' }).click(),
+    {
+      undo: backTo('/GoShoppingScreen'),
+    },
+  );
 
   // A product page from the catalogue's tiles; two products go into the guest cart.
   await top(page).getByRole('button', { name: 'All products' }).click();
@@ -165,31 +181,26 @@ export async function roadRun(page: Page, appUrl: string, times: RoadTimes): Pro
   await tile('Plantains (bunch)').getByRole('button', { name: '+ Add' }).click();
   await tile('Avocados (6)').getByRole('button', { name: '+ Add' }).click();
   await top(page).getByTestId('cart-count').filter({ hasText: '2' }).waitFor();
-  for (let i = 0; i < REPEATS; i++) {
-    record(
-      'product',
-      await timeTap(page, '[data-screen="ProductDetail"]', () =>
-        tile('Avocados (6)').locator('.item-name').click(),
-      ),
-    );
-    await navigate(page, 'pop');
-    await untilTopRoute(page, '/StorePage');
-  }
+  await repeat(
+    'product',
+    '[data-screen="ProductDetail"]',
+    () => tile('Avocados (6)').locator('.item-name').click(),
+    {
+      undo: backTo('/StorePage'),
+      undoLast: true,
+    },
+  );
 
   // The cart tab of the shell.
   await navigate(page, 'removeAllAndPush', '/HomeScreen', { index: 0, from: '' });
   await screen(page, 'Home').waitFor();
-  for (let i = 0; i < REPEATS; i++) {
-    record(
-      'cartTab',
-      await timeTap(page, '[data-screen="CartScreen"]', () => top(page).getByTestId('shell-tab-2').click()),
-    );
-    await top(page).getByTestId('cart-card').first().waitFor();
-    if (i < REPEATS - 1) {
+  await repeat('cartTab', '[data-screen="CartScreen"]', () => top(page).getByTestId('shell-tab-2').click(), {
+    ready: () => top(page).getByTestId('cart-card').first().waitFor(),
+    undo: async () => {
       await top(page).getByTestId('shell-tab-0').click();
       await screen(page, 'Home').waitFor();
-    }
-  }
+    },
+  });
 
   // Log-in from the cart, back on the cart with the server's rows.
   await top(page).getByTestId('cart-checkout').click();
@@ -207,20 +218,20 @@ export async function roadRun(page: Page, appUrl: string, times: RoadTimes): Pro
 
   // The checkout from the signed-in cart.
   const checkout = screen(page, 'TransactionDetailScreen');
-  for (let i = 0; i < REPEATS; i++) {
-    await top(page).getByTestId('cart-card').nth(1).waitFor();
-    record(
-      'checkout',
-      await timeTap(page, '[data-screen="TransactionDetailScreen"]', () =>
-        top(page).getByTestId('cart-checkout').click(),
-      ),
-    );
-    await checkout.getByTestId('tds-item').first().waitFor();
-    if (i < REPEATS - 1) {
-      await navigate(page, 'pop');
-      await untilTopRoute(page, '/HomeScreen');
-    }
-  }
+  const cartShown = () => top(page).getByTestId('cart-card').nth(1).waitFor();
+  await cartShown();
+  await repeat(
+    'checkout',
+    '[data-screen="TransactionDetailScreen"]',
+    () => top(page).getByTestId('cart-checkout').click(),
+    {
+      ready: () => checkout.getByTestId('tds-item').first().waitFor(),
+      undo: async () => {
+        await backTo('/HomeScreen')();
+        await cartShown();
+      },
+    },
+  );
 
   // Through the checkout's steps to the payment page.
   const bar = (name: string) => checkout.locator('.two-fill-row').getByRole('button', { name });
@@ -242,29 +253,18 @@ export async function roadRun(page: Page, appUrl: string, times: RoadTimes): Pro
   await navigate(page, 'removeAllAndPush', '/HomeScreen', { index: 3, from: '' });
   await screen(page, 'ProfileScreen').waitFor();
   const orders = screen(page, 'TransactionScreen');
-  for (let i = 0; i < REPEATS; i++) {
-    record(
-      'orders',
-      await timeTap(page, '[data-screen="TransactionScreen"]', () =>
-        top(page).getByTestId('profile-row-transactions').click(),
-      ),
-    );
-    await orders.getByTestId('order-card').first().waitFor();
-    if (i < REPEATS - 1) {
-      await navigate(page, 'pop');
-      await untilTopRoute(page, '/HomeScreen');
-    }
-  }
-  for (let i = 0; i < REPEATS; i++) {
-    record(
-      'invoice',
-      await timeTap(page, '[data-screen="ShopInvoiceScreen"]', () =>
-        orders.getByTestId('order-card').first().getByRole('button', { name: 'View invoices' }).click(),
-      ),
-    );
-    await navigate(page, 'pop');
-    await untilTopRoute(page, '/TransactionScreen');
-  }
+  await repeat(
+    'orders',
+    '[data-screen="TransactionScreen"]',
+    () => top(page).getByTestId('profile-row-transactions').click(),
+    { ready: () => orders.getByTestId('order-card').first().waitFor(), undo: backTo('/HomeScreen') },
+  );
+  await repeat(
+    'invoice',
+    '[data-screen="ShopInvoiceScreen"]',
+    () => orders.getByTestId('order-card').first().getByRole('button', { name: 'View invoices' }).click(),
+    { undo: backTo('/TransactionScreen'), undoLast: true },
+  );
 
   // The top-up items from the recharge tab.
   await navigate(page, 'removeAllAndPush', '/HomeScreen', { index: 1, from: '' });
@@ -273,15 +273,14 @@ export async function roadRun(page: Page, appUrl: string, times: RoadTimes): Pro
   await recharge.getByTestId('country-search').fill('Came');
   await recharge.getByTestId('country-row').click();
   await recharge.locator('#recharge-number').fill('+237 699 12 34 56');
-  for (let i = 0; i < REPEATS; i++) {
-    record(
-      'topupItems',
-      await timeTap(page, '[data-screen="MobileNextScreen"]', () =>
-        recharge.getByRole('button', { name: 'Next' }).click(),
-      ),
-    );
-    await screen(page, 'MobileNextScreen').getByTestId('item-card').first().waitFor();
-    await navigate(page, 'pop');
-    await untilTopRoute(page, '/HomeScreen');
-  }
+  await repeat(
+    'topupItems',
+    '[data-screen="MobileNextScreen"]',
+    () => recharge.getByRole('button', { name: 'Next' }).click(),
+    {
+      ready: () => screen(page, 'MobileNextScreen').getByTestId('item-card').first().waitFor(),
+      undo: backTo('/HomeScreen'),
+      undoLast: true,
+    },
+  );
 }

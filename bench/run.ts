@@ -263,22 +263,16 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
   }
 }
 
-/** The main road's page changes, in a page of its own. */
-async function road(browser: Browser, standIn: StandIn, appUrl: string): Promise<void> {
+/** Runs `work` in a page of its own against a reset stand-in, with the app's journey hooks. */
+async function inHookedPage<T>(
+  browser: Browser,
+  standIn: StandIn,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
   await standIn.reset();
   const page = await freshPage(browser, standIn.url, false, true);
   try {
-    await roadRun(page, appUrl, roadTimes);
-  } finally {
-    await page.context().close();
-  }
-}
-
-async function scale(browser: Browser, standIn: StandIn, appUrl: string): Promise<ScaleResult> {
-  await standIn.reset();
-  const page = await freshPage(browser, standIn.url, false, true);
-  try {
-    return await catalogueScale(page, appUrl, standIn);
+    return await work(page);
   } finally {
     await page.context().close();
     await standIn.reset();
@@ -321,9 +315,11 @@ async function main(): Promise<number> {
         await firstStart(browser, standIn.url, app.url);
         await loadOnSlowNetwork(browser, standIn.url, app.url);
       }
-      if (PARTS.has('road')) await road(browser, standIn, app.url);
+      if (PARTS.has('road'))
+        await inHookedPage(browser, standIn, (page) => roadRun(page, app.url, roadTimes));
     }
-    if (PARTS.has('scale')) scaled = await scale(browser, standIn, app.url);
+    if (PARTS.has('scale'))
+      scaled = await inHookedPage(browser, standIn, (page) => catalogueScale(page, app.url, standIn));
   } finally {
     await browser.close();
     await app.close();
