@@ -73,7 +73,7 @@ const navigate = (page: Page, how: 'push' | 'pop' | 'removeAllAndPush', route?: 
   );
 
 /**
- * Times `tap`: from the click event to the frame painted after `selector` shows in the top page with
+ * Times `tap`: from the click event to the painting of the frame in which `selector` shows in the top page with
  * a size. The element must not be in the top page before the tap.
  */
 async function timeTap(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
@@ -91,10 +91,13 @@ async function timeTap(page: Page, selector: string, tap: () => Promise<void>): 
           const el = pages[pages.length - 1]?.querySelector(sel);
           if (el && el.getBoundingClientRect().height > 0) {
             const start = clickAt;
-            requestAnimationFrame(() => {
+            // Stamped by a message that runs once the frame being drawn is painted.
+            const painted = new MessageChannel();
+            painted.port1.onmessage = () => {
               document.removeEventListener('click', onClick, { capture: true });
               resolve(performance.now() - start);
-            });
+            };
+            painted.port2.postMessage(null);
             return;
           }
         }

@@ -97,15 +97,18 @@ function instrument(): void {
     })[])
       if (!entry.hadRecentInput) bench.cls = (bench.cls ?? 0) + entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  // The first frame painted after `selector` appears, stamped under `key`.
+  // The first frame painted after `selector` appears, stamped under `key`: seen in a frame's
+  // callback, stamped by a message that runs once that frame is painted.
   const stamp = (selector: string, key: string) => {
     const check = () => {
       if (bench[key] !== undefined) return;
       const el = document.querySelector(selector);
       if (el && el.getBoundingClientRect().height > 0) {
-        requestAnimationFrame(() => {
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () => {
           bench[key] ??= performance.now();
-        });
+        };
+        painted.port2.postMessage(null);
         return;
       }
       requestAnimationFrame(check);
@@ -224,7 +227,7 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
     const onboarding = page.locator('[data-screen="InfoScreen"]');
     await onboarding.getByRole('button', { name: 'Continue' }).waitFor();
     // Give the page the time a person takes to read it: what it fetches and runs ahead is done.
-    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => performance.getEntriesByName('shell-ahead').length > 0);
     await untilIdle(page);
     await onboarding.getByRole('button', { name: 'Continue' }).click();
     await page.waitForFunction(() => (window as unknown as { __bench: Stamps }).__bench.tabBar !== undefined);
@@ -243,7 +246,9 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
           const check = () => {
             const now = body.firstElementChild;
             if (now && now !== before && now.getBoundingClientRect().height > 0) {
-              requestAnimationFrame(() => resolve(performance.now() - start));
+              const painted = new MessageChannel();
+              painted.port1.onmessage = () => resolve(performance.now() - start);
+              painted.port2.postMessage(null);
               return;
             }
             requestAnimationFrame(check);

@@ -111,10 +111,12 @@ export async function catalogueScale(page: Page, appUrl: string, standIn: StandI
   const heapAfterAll = await heap(client);
   const tasks = await page.evaluate(() => (window as unknown as ScrollWindow).__longTasks);
   const over = tasks.filter((d) => d > 50);
+  // A last look at the end may already ask for the empty page after the last one.
+  const paged = [...asked].filter(([pageNo]) => Number(pageNo) >= 2 && Number(pageNo) <= BULK_PAGES);
   return {
-    requestsPerPage: Math.max(...asked.values()),
+    requestsPerPage: Math.max(...paged.map(([, count]) => count)),
     inFlight: most,
-    pagesAsked: asked.size,
+    pagesAsked: paged.length,
     longestTask: over.length ? Math.max(...over) : 0,
     longTasks: over.length,
     heapAfter2,

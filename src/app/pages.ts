@@ -75,6 +75,8 @@ export function loadPage(
 }
 
 let shellAhead: Promise<void> | null = null;
+/** The timeline mark set once the shell's code has all run ahead. */
+const SHELL_AHEAD_MARK = 'shell-ahead';
 
 /**
  * Runs the shell's code ahead while the page before it is idle: the toolkit, the text tables, the
@@ -93,6 +95,8 @@ export function evaluateShellAhead(): Promise<void> {
       () => ionic?.registerLocales(),
       () => loadPage(SHELL_ROUTE, undefined, true),
       ...([0, 1, 2, 3] as const).map((tab) => () => shell().then((m) => m.preloadTab(tab))),
+      // A mark in the page's timeline, for measuring what comes after.
+      () => performance.mark(SHELL_AHEAD_MARK),
     ]);
   })();
   return shellAhead;

@@ -2,7 +2,7 @@
 // each module needs (none in development, where this does nothing). Running code ahead goes through
 // `inIdleSlices`, one step per idle moment.
 
-// The shell's four tab bodies, as the tab placeholders load them.
+// The shell's four tab bodies, as the shell loads them.
 const tabBodies = [
   'src/screen/catalogue/Home.tsx',
   'src/screen/topup/MobileScreenRecharge.tsx',

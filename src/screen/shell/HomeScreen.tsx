@@ -131,7 +131,7 @@ export default function HomeScreen({ args }: PageProps) {
       new HomeScreenState(services, readShellArgs(args), { dialogs: ionicShellDialogs(services.navigator) }),
   );
   // The other tab bodies' code comes ahead, at low priority, once the shell is on screen.
-  useEffect(() => afterFirstFrame(() => prefetchModules(lazyModules(NEXT_MODULES.shell, 2))), []);
+  useEffect(() => afterFirstFrame(() => prefetchModules(lazyModules(NEXT_MODULES.shell, 1))), []);
   return (
     <IonPage data-screen="HomeScreen">
       <HomeScreenView state={state} />
