@@ -17,11 +17,6 @@ async function typeCode(page: Page, code: string) {
   await expect(cells.nth(5)).toHaveValue(code.slice(5, 6));
 }
 
-/** Stops the page's clock a moment from its own now. */
-async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
-}
-
 test('reset: e-mail, mailed code, resend after 60 s, new code, new password, log in with it', async ({
   page,
   appUrl,
@@ -34,26 +29,21 @@ test('reset: e-mail, mailed code, resend after 60 s, new code, new password, log
   const forget = topScreen(page, 'ForgetPassword');
   await forget.getByTestId('forget-email').fill('demo@kinvora.test');
   await shot(page, 'forget-en');
-  // The resend count is judged to the second: the page's clock stands still until it has been, and
-  // the toast, which moves by the clock, is judged after.
-  await holdClock(page);
   await forget.getByTestId('forget-submit').getByRole('button').click();
   await expect(top(page)).toHaveAttribute('data-route', '/Otp');
-  const otp = topScreen(page, 'Otp');
-  await expect(otp.getByTestId('otp-resend')).toHaveText('Resend  60');
-  await page.clock.resume();
   await expect(toast(page, GREEN)).toBeVisible();
   const first = await mailedCodes(standIn, 'demo@kinvora.test');
   expect(first).toHaveLength(1);
+
+  const otp = topScreen(page, 'Otp');
+  await expect(otp.getByTestId('otp-resend')).toHaveText('Resend  60');
   await shot(page, 'otp-en');
   // Faded while counting: a tap does nothing.
   await otp.getByTestId('otp-resend').click({ force: true });
   await page.clock.runFor(60_000);
   await expect(otp.getByTestId('otp-resend')).toHaveText('Resend ');
-  await holdClock(page);
   await otp.getByTestId('otp-resend').click();
   await expect(otp.getByTestId('otp-resend')).toHaveText('Resend  60');
-  await page.clock.resume();
   await expect(toast(page, GREEN)).toBeVisible();
   await expect.poll(() => mailedCodes(standIn, 'demo@kinvora.test')).toHaveLength(2);
   const codes = await mailedCodes(standIn, 'demo@kinvora.test');

@@ -1,14 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
-import {
-  Component,
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import type { StackNavigator } from '../platform/web/stackNavigator';
 import { takeOverBootSplash } from './bootSplash';
 import { loadPage, pageLoad, retryPage } from './pages';
@@ -21,22 +12,9 @@ import './stack.css';
 const PAGE_FAILED_TEXTS = ['Something went wrong!', 'Check your internet connection'] as const;
 const RETRY_TEXT = 'Retry';
 
-/**
- * Keeps every page of the stack alive, as the phone does, and shows the top one. A page change is
- * drawn as a transition: the new page's frame is painted before the jobs its states start on mount,
- * instead of after them as a synchronous update would have it.
- */
+/** Keeps every page of the stack alive, as the phone does, and shows the top one. */
 export const Stack = observer(function Stack({ navigator }: { navigator: StackNavigator }) {
-  const [entries, setEntries] = useState(() => navigator.entries);
-  useEffect(
-    () =>
-      reaction(
-        () => navigator.entries,
-        (next) => startTransition(() => setEntries(next)),
-        { fireImmediately: true },
-      ),
-    [navigator],
-  );
+  const entries = navigator.entries;
   return (
     <>
       {entries.map((entry, i) => (
