@@ -5,16 +5,21 @@
 //
 //   npm run bench                 build, then BENCH_RUNS (default 5) runs
 //   BENCH_DIST=dir npm run bench  measure an existing build in `dir` instead of building
+//   BENCH_PARTS=start,road,scale  only these parts: first start, main road, catalogue at scale
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveStatic } from '../e2e/support/static';
-import { startStandIn } from '../e2e/support/standin';
+import { startStandIn, type StandIn } from '../e2e/support/standin';
+import { ROAD_CHANGES, roadRun, type RoadChange, type RoadTimes } from './road';
+import { BULK_PAGES, BULK_PRODUCTS, catalogueScale, type ScaleResult } from './scale';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,road,scale').split(','));
 const CPU_SLOWDOWN = 4;
 const root = join(import.meta.dirname, '..');
 const dist = process.env.BENCH_DIST ? resolve(root, process.env.BENCH_DIST) : join(root, 'dist');
@@ -51,6 +56,9 @@ const figures: Record<
   continueToTabBar: { name: 'Continue to the tab bar drawn', unit: 'ms', budget: 300, values: [] },
   shellToTab: { name: 'shell drawn to a tab tap shown', unit: 'ms', budget: 200, values: [] },
 };
+
+const roadTimes = Object.fromEntries(Object.keys(ROAD_CHANGES).map((k) => [k, []])) as unknown as RoadTimes;
+const roadBudget = (change: RoadChange) => (change === 'loginToCart' ? 400 : 100);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -89,15 +97,18 @@ function instrument(): void {
     })[])
       if (!entry.hadRecentInput) bench.cls = (bench.cls ?? 0) + entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  // The first frame painted after `selector` appears, stamped under `key`.
+  // The first frame painted after `selector` appears, stamped under `key`: seen in a frame's
+  // callback, stamped by a message that runs once that frame is painted.
   const stamp = (selector: string, key: string) => {
     const check = () => {
       if (bench[key] !== undefined) return;
       const el = document.querySelector(selector);
       if (el && el.getBoundingClientRect().height > 0) {
-        requestAnimationFrame(() => {
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () => {
           bench[key] ??= performance.now();
-        });
+        };
+        painted.port2.postMessage(null);
         return;
       }
       requestAnimationFrame(check);
@@ -120,14 +131,23 @@ function instrument(): void {
 type Stamps = Record<string, number | undefined>;
 const stamps = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Stamps }).__bench);
 
-async function freshPage(browser: Browser, serviceUrl: string, network: boolean): Promise<Page> {
+async function freshPage(
+  browser: Browser,
+  serviceUrl: string,
+  network: boolean,
+  hooks = false,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.addInitScript((url: string) => {
-    (window as unknown as { __KINVORA_SETTINGS__: Record<string, string> }).__KINVORA_SETTINGS__ = {
-      VITE_SERVICE_BASE_URL: url,
-    };
-  }, serviceUrl);
+  await page.addInitScript(
+    ([url, withHooks]) => {
+      (window as unknown as { __KINVORA_SETTINGS__: Record<string, string> }).__KINVORA_SETTINGS__ = {
+        VITE_SERVICE_BASE_URL: url,
+        ...(withHooks ? { VITE_E2E_HOOKS: '1' } : {}),
+      };
+    },
+    [serviceUrl, hooks] as const,
+  );
   // tsx names functions through a helper that the page lacks; functions handed to the page need it.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(instrument);
@@ -178,6 +198,21 @@ async function loadOnSlowNetwork(browser: Browser, serviceUrl: string, appUrl: s
   }
 }
 
+/** Resolves once the page has had several idle moments in a row with time to spare. */
+const untilIdle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const check = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 10 ? quiet + 1 : 0;
+          if (quiet >= 5) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
+
 /** A first start without network throttling, through Continue to the shell and one tab tap. */
 async function firstStart(browser: Browser, serviceUrl: string, appUrl: string): Promise<void> {
   const page = await freshPage(browser, serviceUrl, false);
@@ -191,9 +226,9 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
 
     const onboarding = page.locator('[data-screen="InfoScreen"]');
     await onboarding.getByRole('button', { name: 'Continue' }).waitFor();
-    // Give the page the time a person takes to read it: what it fetches ahead has arrived.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    // Give the page the time a person takes to read it: what it fetches and runs ahead is done.
+    await page.waitForFunction(() => performance.getEntriesByName('shell-ahead').length > 0);
+    await untilIdle(page);
     await onboarding.getByRole('button', { name: 'Continue' }).click();
     await page.waitForFunction(() => (window as unknown as { __bench: Stamps }).__bench.tabBar !== undefined);
     const s = await stamps(page);
@@ -211,7 +246,9 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
           const check = () => {
             const now = body.firstElementChild;
             if (now && now !== before && now.getBoundingClientRect().height > 0) {
-              requestAnimationFrame(() => resolve(performance.now() - start));
+              const painted = new MessageChannel();
+              painted.port1.onmessage = () => resolve(performance.now() - start);
+              painted.port2.postMessage(null);
               return;
             }
             requestAnimationFrame(check);
@@ -231,7 +268,29 @@ async function firstStart(browser: Browser, serviceUrl: string, appUrl: string):
   }
 }
 
+/** Runs `work` in a page of its own against a reset stand-in, with the app's journey hooks. */
+async function inHookedPage<T>(
+  browser: Browser,
+  standIn: StandIn,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
+  await standIn.reset();
+  const page = await freshPage(browser, standIn.url, false, true);
+  try {
+    return await work(page);
+  } finally {
+    await page.context().close();
+    await standIn.reset();
+  }
+}
+
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' ');
+
 async function main(): Promise<number> {
+  console.log(`bench: load average at start ${load()}`);
   if (!process.env.BENCH_DIST) {
     execSync('node scripts/copy-assets.mjs && npx vite build --logLevel warn', {
       cwd: root,
@@ -254,11 +313,18 @@ async function main(): Promise<number> {
       '--no-first-run',
     ],
   });
+  let scaled: ScaleResult | null = null;
   try {
     for (let run = 0; run < RUNS; run++) {
-      await firstStart(browser, standIn.url, app.url);
-      await loadOnSlowNetwork(browser, standIn.url, app.url);
+      if (PARTS.has('start')) {
+        await firstStart(browser, standIn.url, app.url);
+        await loadOnSlowNetwork(browser, standIn.url, app.url);
+      }
+      if (PARTS.has('road'))
+        await inHookedPage(browser, standIn, (page) => roadRun(page, app.url, roadTimes));
     }
+    if (PARTS.has('scale'))
+      scaled = await inHookedPage(browser, standIn, (page) => catalogueScale(page, app.url, standIn));
   } finally {
     await browser.close();
     await app.close();
@@ -266,17 +332,49 @@ async function main(): Promise<number> {
   }
   console.log(`bench: production build, Chromium, ${CPU_SLOWDOWN}x CPU, median of ${RUNS} runs`);
   let over = 0;
-  for (const figure of Object.values(figures) as Figure[]) {
-    const value = median(figure.values);
-    const ok = value <= figure.budget;
+  const report = (line: string, ok: boolean) => {
     if (!ok) over += 1;
+    console.log(`${line} ${ok ? 'ok' : 'OVER BUDGET'}`);
+  };
+  for (const figure of Object.values(figures) as Figure[]) {
+    if (figure.values.length === 0) continue;
+    const value = median(figure.values);
     const shown =
       figure.unit === '' ? value.toFixed(3) : figure.unit === 'kB' ? value.toFixed(1) : value.toFixed(0);
     const unit = figure.unit === '' ? '' : ` ${figure.unit}`;
-    console.log(
-      `${figure.name}: ${shown}${unit} (budget ${figure.budget}${unit}) ${ok ? 'ok' : 'OVER BUDGET'}`,
+    report(`${figure.name}: ${shown}${unit} (budget ${figure.budget}${unit})`, value <= figure.budget);
+  }
+  if (PARTS.has('road')) {
+    console.log(`page changes of the main road, code loaded, tap to the next page drawn (median, worst):`);
+    for (const change of Object.keys(ROAD_CHANGES) as RoadChange[]) {
+      const values = roadTimes[change];
+      const budget = roadBudget(change);
+      const value = median(values);
+      report(
+        `  ${ROAD_CHANGES[change]}: ${value.toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms of ${values.length} (budget ${budget} ms)`,
+        value <= budget,
+      );
+    }
+  }
+  if (scaled) {
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    const growth = scaled.heapAfterAll / scaled.heapAfter2 - 1;
+    console.log(`catalogue of ${BULK_PRODUCTS} products paged to the end, ${CPU_SLOWDOWN}x CPU:`);
+    report(
+      `  requests per page: ${scaled.requestsPerPage} for each of ${scaled.pagesAsked} pages (budget 1)`,
+      scaled.requestsPerPage === 1 && scaled.pagesAsked === BULK_PAGES - 1,
+    );
+    report(`  requests in flight at once: ${scaled.inFlight} (budget 1)`, scaled.inFlight === 1);
+    report(
+      `  long tasks over 50 ms while scrolling: ${scaled.longTasks}${scaled.longTasks ? `, longest ${scaled.longestTask.toFixed(0)} ms` : ''} (budget 0)`,
+      scaled.longTasks === 0,
+    );
+    report(
+      `  JS heap after 2 pages ${mb(scaled.heapAfter2)} MB, after ${BULK_PAGES} pages ${mb(scaled.heapAfterAll)} MB: ${(growth * 100).toFixed(0)}% (budget 20%)`,
+      growth <= 0.2,
     );
   }
+  console.log(`bench: load average at end ${load()}`);
   const clientBench = join(root, 'bench', 'client-overhead.ts');
   if (existsSync(clientBench)) execSync(`npx tsx ${clientBench}`, { cwd: root, stdio: 'inherit' });
   return over === 0 ? 0 : 1;

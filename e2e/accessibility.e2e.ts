@@ -42,11 +42,30 @@ test('splash, onboarding and shell have no serious accessibility findings beyond
   page,
   appUrl,
 }) => {
-  await page.clock.install();
+  // The splash moves on by its timer: the page's clock stands still until the splash has been judged,
+  // while the checker, which waits on timers of its own, runs on the real ones.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __realTimers: [typeof setTimeout, typeof clearTimeout] };
+    w.__realTimers = [window.setTimeout, window.clearTimeout];
+  });
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1);
   await openApp(page, appUrl);
   await expect(top(page).locator('[data-screen="SpashScreen"] img')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/shots/splash-en.png' });
+  const swapTimers = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __realTimers: [typeof setTimeout, typeof clearTimeout] };
+      const faked: [typeof setTimeout, typeof clearTimeout] = [window.setTimeout, window.clearTimeout];
+      [window.setTimeout, window.clearTimeout] = w.__realTimers;
+      w.__realTimers = faked;
+    });
+  await swapTimers();
   expect(await findings(page, 'splash')).toEqual([]);
+  await swapTimers();
+  // Still the splash: what was judged was the splash alone.
+  await expect(top(page)).toHaveAttribute('data-route', '/SpashScreen');
 
   await page.clock.runFor(1000);
   await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');

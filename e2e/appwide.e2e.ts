@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, pushPage, test } from './support/fixtures';
+import { settled } from './support/session';
 
 const top = (page: Page) => page.locator('.stack-page:not(.stack-page-hidden)');
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -62,7 +63,7 @@ test('the exit dialog shows its buttons as written, readable and large enough; "
   await back(page);
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Are you sure?')).toBeVisible();
-  await page.waitForTimeout(300); // the dialog's entrance animation
+  await settled(page);
   await shot(page, 'exit-dialog-en');
   const wrapper = dialog.locator('.alert-wrapper');
   for (const name of ['No', 'Yes']) {
@@ -90,7 +91,7 @@ test('the update dialog keeps its own look over the toolkit: bold purple title, 
   await toShell(page, appUrl);
   const dialog = page.locator('ion-alert.shell-update-dialog');
   await expect(dialog.getByText('App Update')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'update-dialog-en');
   const title = dialog.locator('.alert-title');
   expect(await title.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
@@ -117,14 +118,24 @@ test('a toast shown on the shell stays above the tab bar for its whole time', as
       return wrapper ? wrapper.getBoundingClientRect().bottom : null;
     });
   await expect.poll(toastBottom).not.toBeNull();
-  await page.waitForTimeout(450); // entrance animation
+  // Every frame from here until the toast has gone: the lowest its bottom edge ever came.
+  const lowest = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let low = -Infinity;
+        const sample = () => {
+          const toast = document.querySelector('ion-toast:not(.overlay-hidden)');
+          const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper');
+          if (!wrapper) return resolve(low);
+          low = Math.max(low, wrapper.getBoundingClientRect().bottom);
+          requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+  );
+  await settled(page);
   await shot(page, 'toast-above-tabs-en');
-  for (let i = 0; i < 4; i++) {
-    const bottom = await toastBottom();
-    if (bottom === null) break;
-    expect(bottom).toBeLessThanOrEqual(barTop);
-    await page.waitForTimeout(200);
-  }
+  expect(await lowest).toBeLessThanOrEqual(barTop);
 });
 
 test('the menu: a failed currency list ends the progress bar with the failure text; hit areas; page language', async ({

@@ -2,13 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, pushPage, readPreference, test } from './support/fixtures';
 import { chooseMarche, guestRows, pick } from './support/shop';
 import { firstStart, useFrench } from './support/account';
-import { apiLogIn, requestsTo, shot as settledShot, topPage as top } from './support/session';
+import { apiLogIn, requestsTo, shot, topPage as top } from './support/session';
 import type { StandIn } from './support/standin';
 
 const PREFIX = 'api_v2_Tq3NwZ8k/';
 const API = `/${PREFIX}`;
 
-const shot = (page: Page, name: string) => settledShot(page, name, 350);
 const toast = (page: Page) => page.locator('ion-toast .toast-header').last();
 
 interface Hooks {

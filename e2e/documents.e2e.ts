@@ -3,7 +3,7 @@ import type { Download, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { expect, test } from './support/fixtures';
 import { demoOrders, openOrders, shortTimeout, type Order } from './support/orders';
-import { pressBack, requestsTo, shot, topPage } from './support/session';
+import { nextFrames, pressBack, requestsTo, shot, topPage } from './support/session';
 import type { StandIn } from './support/standin';
 
 // Records the page's notifications instead of showing them; permission is granted.
@@ -58,7 +58,7 @@ async function openLink(page: Page, code: string, link: string): Promise<void> {
   await list.evaluate((el) => (el.scrollTop = 0));
   for (let i = 0; i < 40 && (await card(page, code).count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(100);
+    await nextFrames(page);
   }
   await card(page, code).getByRole('button', { name: link }).click();
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import { settled } from './support/session';
 import type { StandIn } from './support/standin';
 
 const SHOTS = join(import.meta.dirname, 'artifacts', 'shots');
@@ -36,7 +37,7 @@ interface LoggedRequest {
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 

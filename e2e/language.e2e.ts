@@ -91,11 +91,24 @@ test('leaving by the back arrow or saving without a tap stores nothing', async (
   screen = await openLanguageScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('Change Language');
   await expect(screen.getByRole('radio', { name: 'French' })).toHaveAttribute('aria-checked', 'false');
+  // Every toast asked for from here on is noted: the save asks for its toast before the page changes.
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __kinvora: { services: { toaster: { show(t: unknown): Promise<void> } } };
+      __toasts: unknown[];
+    };
+    const { toaster } = w.__kinvora.services;
+    const show = toaster.show.bind(toaster);
+    w.__toasts = [];
+    toaster.show = (toast) => {
+      w.__toasts.push(toast);
+      return show(toast);
+    };
+  });
   await screen.getByTestId('language-save').click();
   await expect(languageScreen(page)).toHaveCount(0);
   await expect(topPage(page)).toHaveAttribute('data-route', '/HomeScreen');
-  // Give a toast, had one been asked for, the time to appear.
-  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts)).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(await readPreference(page, 'Languageinteger')).toBe(1);
   expect(await readPreference(page, 'mylang')).toBeNull();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { demoOrders, openOrders, shortTimeout, type Order } from './support/orders';
-import { callService, pressBack, queryOf, requestsTo, shot, topPage } from './support/session';
+import { callService, nextFrames, pressBack, queryOf, requestsTo, shot, topPage } from './support/session';
 import type { StandIn } from './support/standin';
 
 const list = (page: Page) => topPage(page).getByTestId('orders-list');
@@ -19,7 +19,7 @@ async function scrollThrough(page: Page, expectedCount: number): Promise<string[
     expect(new Set(codes).size, `cards shown twice: ${codes.join(', ')}`).toBe(codes.length);
     codes.forEach((c) => seen.add(c));
     await list(page).evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(120);
+    await nextFrames(page);
   }
   await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   return [...seen];
@@ -211,9 +211,9 @@ test('a slow page 2 is asked for once however often the list hits its end', asyn
     await list(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await page.waitForTimeout(60);
+    await nextFrames(page, 1);
     await list(page).evaluate((el) => el.scrollBy(0, -30));
-    await page.waitForTimeout(60);
+    await nextFrames(page, 1);
   }
   await expect(cards(page).filter({ hasText: /./ }).nth(5)).toBeAttached({ timeout: 5000 });
   const asked = await pagesAsked(standIn);
@@ -319,7 +319,7 @@ test('three thousand orders scroll with a small, steady number of cards on the p
   await expect(cards(page).first()).toHaveAttribute('data-code', 'F100000');
   for (let i = 0; i < 5; i++) {
     await list(page).evaluate((el, step) => (el.scrollTop = (el.scrollHeight * step) / 5), i + 1);
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     expect(await cards(page).count()).toBeLessThan(40);
   }
   await expect(cards(page).last()).toHaveAttribute('data-code', 'F102999');

@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, pushPage, test } from './support/fixtures';
 
@@ -100,4 +101,112 @@ test('a page whose code fails to load shows the retry page; Retry opens it, Back
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
   await expect(top(page).locator('.shell-bar')).toBeVisible();
+});
+
+interface ShellFrames {
+  /** Frames with the shell's tab bar on top, from the first one. */
+  frames: number;
+  /** What the body under the tab bar showed in each of them. */
+  bodies: ('content' | 'loading' | 'empty')[];
+  /** When the first of them was painted (page clock, ms since the page's start). */
+  firstAt: number | null;
+}
+
+/**
+ * Records, on every animation frame, what the body under the shell's tab bar shows once the tab bar
+ * is on top: the tab body's own elements, the tab's loading spinner, or nothing drawn at all.
+ */
+async function sampleShellFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: ShellFrames = { frames: 0, bodies: [], firstAt: null };
+    (window as unknown as { __shellFrames: ShellFrames }).__shellFrames = log;
+    const shown = (el: Element): boolean => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const tick = (now: number) => {
+      const pages = document.querySelectorAll('.stack-page:not(.stack-page-hidden)');
+      const topPage = pages[pages.length - 1];
+      const bar = topPage?.querySelector('.shell-bar');
+      const body = topPage?.querySelector('.shell-body');
+      if (bar && body && shown(bar)) {
+        log.frames += 1;
+        log.firstAt ??= now;
+        // Something drawn: an element of the body with a size and nothing of its own inside.
+        const drawn = [...body.querySelectorAll('*')].filter((el) => el.childElementCount === 0 && shown(el));
+        const loading = drawn.length > 0 && drawn.every((el) => el.closest('[data-testid="tab-loading"]'));
+        log.bodies.push(drawn.length === 0 ? 'empty' : loading ? 'loading' : 'content');
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const shellFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shellFrames: ShellFrames }).__shellFrames);
+
+/**
+ * Films the page while `act` runs and saves, into the shots, the first film frame painted at or
+ * after the page-clock moment that `at` gives once `act` is done.
+ */
+async function filmFirstShellFrame(page: Page, name: string, act: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const film: { at: number; data: string }[] = [];
+  cdp.on('Page.screencastFrame', (frame) => {
+    film.push({ at: frame.metadata.timestamp ?? 0, data: frame.data });
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 390, maxHeight: 844, everyNthFrame: 1 });
+  await act();
+  await cdp.send('Page.stopScreencast');
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const { firstAt } = await shellFrames(page);
+  expect(firstAt).not.toBeNull();
+  const first = film.find((f) => f.at * 1000 >= origin + firstAt! - 1);
+  expect(first, 'a film frame of the first shell frame').toBeDefined();
+  mkdirSync('e2e/artifacts/shots', { recursive: true });
+  writeFileSync(`e2e/artifacts/shots/${name}.png`, Buffer.from(first!.data, 'base64'));
+}
+
+test("from onboarding's Continue to the home tab's content, the body under the tab bar is never empty", async ({
+  page,
+  appUrl,
+}) => {
+  await sampleShellFrames(page);
+  await openApp(page, appUrl);
+  await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
+  await filmFirstShellFrame(page, 'shell-first-frame', async () => {
+    await top(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(top(page).getByTestId('location-row')).toBeVisible();
+  });
+  const log = await shellFrames(page);
+  expect(log.frames).toBeGreaterThan(0);
+  expect(log.bodies.filter((b) => b === 'empty')).toEqual([]);
+  expect(log.bodies.at(-1)).toBe('content');
+});
+
+test("with the home tab's code held back, the shell's first frame shows the tab's spinner, then its content", async ({
+  page,
+  appUrl,
+}) => {
+  await sampleShellFrames(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/Home-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openApp(page, appUrl);
+  await expect(top(page)).toHaveAttribute('data-route', '/InfoScreen');
+  await filmFirstShellFrame(page, 'shell-first-frame-tab-loading', async () => {
+    await top(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(top(page).getByTestId('tab-loading')).toBeVisible();
+  });
+  release();
+  await expect(top(page).getByTestId('location-row')).toBeVisible();
+  const log = await shellFrames(page);
+  expect(log.bodies[0]).toBe('loading');
+  expect(log.bodies.filter((b) => b === 'empty')).toEqual([]);
+  expect(log.bodies.at(-1)).toBe('content');
 });

@@ -115,8 +115,16 @@ for (const [language, button, tab] of [
     ]);
     await expect(bank.getByTestId('withdrawal-sentence')).toContainText(`is ${order.code}. On the reciept`);
     await expect.poll(() => serverCart(standIn, token)).toEqual([]);
-    // The animation plays once, in two seconds.
-    await page.waitForTimeout(2500);
+    // The animation plays once: it has ended when its drawing stays the same for ten frames.
+    await page.waitForFunction(() => {
+      const w = window as unknown as { __still?: { last: string; frames: number } };
+      const svg = document.querySelector('.stack-page:not(.stack-page-hidden) .bank-animation svg');
+      if (!svg) return false;
+      const now = svg.innerHTML;
+      w.__still =
+        w.__still?.last === now ? { last: now, frames: w.__still.frames + 1 } : { last: now, frames: 0 };
+      return w.__still.frames >= 10;
+    });
     await shot(page, `bank-transfer-${language}`);
 
     await bank.getByRole('button', { name: button }).click();

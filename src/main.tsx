@@ -6,7 +6,7 @@ import './app/theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { settings } from './app/settings';
-import { preparePage } from './app/pages';
+import { loadPage, preparePage } from './app/pages';
 import { findPage } from './app/routes';
 import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
@@ -30,7 +30,8 @@ async function main(): Promise<void> {
     .setStatusBar('#DA3C5F', true)
     .catch((e: unknown) => console.warn('status bar failed', e));
   await portrait;
-  if (settings.e2eHooks) Object.assign(window, { __kinvora: { navigator, services, setDigitSource } });
+  if (settings.e2eHooks)
+    Object.assign(window, { __kinvora: { navigator, services, setDigitSource, loadPage } });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(<MyApp services={services} navigator={navigator} />);

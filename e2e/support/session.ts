@@ -92,10 +92,31 @@ export const queryOf = (entry: LoggedRequest) => new URL(entry.url, 'http://x').
 
 const SHOTS = join(import.meta.dirname, '..', 'artifacts', 'shots');
 
+/** Waits until every animation that ends has ended; spinners and other endless ones do not count. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** Waits for `count` frames to be painted, so what a scroll or a tap changed has been drawn. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
 /** Saves a phone-sized screenshot for review (not committed), once moving parts have settled. */
-export async function shot(page: Page, name: string, settleMs = 300): Promise<void> {
+export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(settleMs);
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../platform/web/stackNavigator';
-import { forgetPages, preparePage } from './pages';
+import { forgetPages, loadPage, pageLoad, preparePage } from './pages';
 import type { PageProps } from './routeArgs';
 import type { PageEntry } from './routes';
 import { Stack } from './Stack';
@@ -131,6 +131,29 @@ describe('page changes', () => {
     nav.back();
     await flush();
     expect(shown()).toEqual(['page A']);
+  });
+
+  it.each([
+    ['nobody asked for it since', false, undefined],
+    ['a page change joined it', true, 'error'],
+  ])('a load made ahead that fails is kept as a failure only when %s', async (_case, joined, kept) => {
+    const b = controlled('B', 'page B');
+    table.set('/B', b.spec);
+    const nav = new StackNavigator((r) => table.has(r), undefined, preparePage);
+    render(<Stack navigator={nav} />);
+    void loadPage('/B', undefined, true);
+    if (joined) nav.push('/B');
+    b.calls[0]!.reject(new Error('offline'));
+    await flush();
+    const known = pageLoad('/B');
+    expect(known === undefined ? undefined : 'error' in known ? 'error' : 'component').toBe(kept);
+    if (joined) return;
+    // The page change then loads the code afresh and shows the page.
+    nav.push('/B');
+    await flush();
+    b.calls[1]!.resolve();
+    await flush();
+    expect(shown()).toEqual(['page B']);
   });
 
   it('a page that throws while drawing shows the retry page and leaves the pages below alive', async () => {

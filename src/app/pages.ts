@@ -2,9 +2,10 @@ import { observable, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import InfoScreen from '../screen/shell/InfoScreen';
 import SpashScreen from '../screen/shell/SpashScreen';
+import { inIdleSlices, setRunAhead } from './prefetch';
 import type { PageProps } from './routeArgs';
 import { findPage, type PageEntry } from './routes';
-import { INFO_ROUTE, SPLASH_ROUTE } from './routeNames';
+import { INFO_ROUTE, SHELL_ROUTE, SPLASH_ROUTE } from './routeNames';
 
 type PageModule = { default: ComponentType<PageProps> };
 
@@ -27,6 +28,8 @@ const startPages = (): [string, PageLoad][] => [
 // Observable so a page drawn from this table redraws when a retry brings its code.
 const loaded = observable.map<string, PageLoad>(startPages(), { deep: false });
 const inflight = new Map<string, Promise<void>>();
+/** Pages whose load was asked for by a page change, not only ahead of one. */
+const wanted = new Set<string>();
 
 /** What is known of a page's code: its component, its load failure, or nothing yet. */
 export function pageLoad(route: string): PageLoad | undefined {
@@ -42,8 +45,13 @@ function isPageReady(route: string): boolean {
  * Loads a page's code (and the toolkit it needs) once. Never rejects: a failure is kept for the page
  * to show, and is not cached as such, so `retryPage` loads the module afresh.
  */
-export function loadPage(route: string, spec: PageEntry | undefined = findPage(route)): Promise<void> {
+export function loadPage(
+  route: string,
+  spec: PageEntry | undefined = findPage(route),
+  ahead = false,
+): Promise<void> {
   if (!spec || isPageReady(route)) return Promise.resolve();
+  if (!ahead) wanted.add(route);
   let loading = inflight.get(route);
   if (!loading) {
     const started = (spec.plain ? spec.load() : loadWithToolkit(spec.load)).then(
@@ -53,14 +61,48 @@ export function loadPage(route: string, spec: PageEntry | undefined = findPage(r
       (error: unknown) => {
         // The page's name only: the error text may carry an address with data in it.
         console.warn(`page ${spec.screen}: code could not be loaded`);
-        runInAction(() => loaded.set(route, { error }));
+        // A load made only ahead fails quietly: the page change that needs it loads it afresh.
+        if (wanted.has(route)) runInAction(() => loaded.set(route, { error }));
       },
     );
-    loading = started.finally(() => inflight.delete(route));
+    loading = started.finally(() => {
+      inflight.delete(route);
+      wanted.delete(route);
+    });
     inflight.set(route, loading);
   }
   return loading;
 }
+
+let shellAhead: Promise<void> | null = null;
+/** The timeline mark set once the shell's code has all run ahead. */
+const SHELL_AHEAD_MARK = 'shell-ahead';
+
+/**
+ * Runs the shell's code ahead while the page before it is idle: the toolkit, the text tables, the
+ * shell and its tab bodies, one module per idle slice, so Continue or the splash's end draws the
+ * shell with its first tab at once.
+ */
+export function evaluateShellAhead(): Promise<void> {
+  shellAhead ??= (async () => {
+    let ionic: typeof import('./ionic') | null = null;
+    const shell = () => import('../screen/shell/HomeScreen');
+    await inIdleSlices([
+      async () => {
+        ionic = await import('./ionic');
+      },
+      () => ionic?.setupToolkit(),
+      () => ionic?.registerLocales(),
+      () => loadPage(SHELL_ROUTE, undefined, true),
+      ...([0, 1, 2, 3] as const).map((tab) => () => shell().then((m) => m.preloadTab(tab))),
+      // A mark in the page's timeline, for measuring what comes after.
+      () => performance.mark(SHELL_AHEAD_MARK),
+    ]);
+  })();
+  return shellAhead;
+}
+
+setRunAhead(() => void evaluateShellAhead());
 
 /** Forgets a failed load and loads the page's code again. */
 export function retryPage(route: string, spec?: PageEntry): Promise<void> {
@@ -78,4 +120,6 @@ export function preparePage(route: string): Promise<void> | undefined {
 export function forgetPages(): void {
   runInAction(() => loaded.replace(startPages()));
   inflight.clear();
+  wanted.clear();
+  shellAhead = null;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { lazyModules, NEXT_MODULES, prefetchModules } from './prefetch';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inIdleSlices, lazyModules, NEXT_MODULES, prefetchModules } from './prefetch';
 
 describe('fetching the next pages ahead', () => {
   it.each(Object.entries(NEXT_MODULES))('names modules that exist (%s)', (_page, modules) => {
@@ -41,5 +41,38 @@ describe('fetching the next pages ahead', () => {
       'src/Cart.tsx',
       'src/TopUp.tsx',
     ]);
+  });
+});
+
+describe('running code ahead in idle slices', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('runs each step in an idle moment of its own, after the one before settled; a failure ends the run', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    const ran: string[] = [];
+    let settle!: () => void;
+    const run = inIdleSlices([
+      () => new Promise<void>((resolve) => (settle = () => (ran.push('a'), resolve()))),
+      () => ran.push('b'),
+      () => Promise.reject(new Error('offline')),
+      () => ran.push('never'),
+    ]);
+    const nextIdle = async () => {
+      await Promise.resolve();
+      idle.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await nextIdle();
+    // The first step is still at work: the second waits for it.
+    expect(idle).toHaveLength(0);
+    settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(idle).toHaveLength(1);
+    await nextIdle();
+    await nextIdle();
+    await expect(run).resolves.toBeUndefined();
+    expect(ran).toEqual(['a', 'b']);
+    expect(idle).toHaveLength(0);
   });
 });

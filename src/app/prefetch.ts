@@ -1,7 +1,8 @@
-// Fetching the next page's code ahead, at low priority and without running it: the build writes
-// into index.html which files each module needs (none in development, where this does nothing).
+// Fetching the next page's code ahead, at low priority: the build writes into index.html which files
+// each module needs (none in development, where this does nothing). Running code ahead goes through
+// `inIdleSlices`, one step per idle moment.
 
-// The shell's four tab bodies, as the tab placeholders load them.
+// The shell's four tab bodies, as the shell loads them.
 const tabBodies = [
   'src/screen/catalogue/Home.tsx',
   'src/screen/topup/MobileScreenRecharge.tsx',
@@ -16,18 +17,8 @@ export const NEXT_MODULES = {
   // The splash leads to the shell only after onboarding was passed; onboarding itself comes with
   // the start bundle.
   // The tab bodies come too: a tap on a tab just after the shell appears then waits for no fetch.
-  splashToShell: [
-    'src/app/ionic.ts',
-    'src/screen/shell/HomeScreen.tsx',
-    'src/screen/shell/ShellTabs.tsx',
-    ...tabBodies,
-  ],
-  onboarding: [
-    'src/app/ionic.ts',
-    'src/screen/shell/HomeScreen.tsx',
-    'src/screen/shell/ShellTabs.tsx',
-    ...tabBodies,
-  ],
+  splashToShell: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...tabBodies],
+  onboarding: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...tabBodies],
 } as const;
 
 interface ModuleTable {
@@ -78,6 +69,19 @@ function alreadyThere(href: string): boolean {
   return false;
 }
 
+let runAhead: (() => void) | null = null;
+
+/** What runs ahead once a start page is drawn and idle; the page loader sets it. */
+export function setRunAhead(work: () => void): void {
+  runAhead = work;
+}
+
+/** From a start page once it is drawn: fetches `modules` and runs the next pages' code ahead. */
+export function prepareNext(modules: readonly string[]): void {
+  prefetchModules(modules);
+  runAhead?.();
+}
+
 /** Fetches the files of `modules` at low priority; nothing of them runs until they are imported. */
 export function prefetchModules(modules: readonly string[]): void {
   const { files } = moduleTable();
@@ -118,17 +122,43 @@ export function afterImageDrawn(img: HTMLImageElement, work: () => void): () => 
   };
 }
 
+function whenIdle(work: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout });
+  else setTimeout(work, 0);
+}
+
 /** Runs `work` after the next frame is painted, when the page has a moment; returns the cancel. */
 export function afterFirstFrame(work: () => void): () => void {
   let cancelled = false;
   const run = () => {
     if (!cancelled) work();
   };
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-    else setTimeout(run, 0);
-  });
+  requestAnimationFrame(() => whenIdle(run, 500));
   return () => {
     cancelled = true;
   };
+}
+
+/**
+ * Runs `steps` in order, each in an idle moment of its own and after the one before has settled,
+ * so no step adds to another's task. A step that fails ends the run quietly: what it prepared is
+ * prepared again, and its failure shown, when it is needed.
+ */
+export function inIdleSlices(steps: readonly (() => unknown)[]): Promise<void> {
+  return steps
+    .reduce<Promise<void>>(
+      (before, step) =>
+        before.then(
+          () =>
+            new Promise<void>((resolve, reject) =>
+              whenIdle(() => {
+                Promise.resolve()
+                  .then(step)
+                  .then(() => resolve(), reject);
+              }, 1000),
+            ),
+        ),
+      Promise.resolve(),
+    )
+    .catch(() => undefined);
 }

@@ -54,4 +54,24 @@ describe('a component loaded on demand', () => {
     expect(screen.getByText('body')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws its placeholder while the code is on its way', async () => {
+    let arrive!: () => void;
+    const load = () => new Promise<() => ReactNode>((resolve) => (arrive = () => resolve(() => <p>body</p>)));
+    const Body = onDemand(load as never, () => <p>waiting</p>);
+    render(<Body />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => arrive());
+    expect(screen.getByText('body')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('runs its code ahead on preload, so the first mount draws it at once and nothing loads twice', async () => {
+    const load = vi.fn(async () => () => <p>body</p>);
+    const Body = onDemand(load as never, () => <p>waiting</p>);
+    await Body.preload();
+    const { container } = render(<Body />);
+    expect(container.innerHTML).toBe('<p>body</p>');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

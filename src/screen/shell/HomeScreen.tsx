@@ -1,13 +1,13 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cart, home, person, phonePortrait } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect } from 'react';
 import { readShellArgs, type PageProps, type TabIndex } from '../../app/routeArgs';
 import { afterFirstFrame, lazyModules, NEXT_MODULES, prefetchModules } from '../../app/prefetch';
 import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
-import { onDemand } from '../../widget/onDemand';
+import { onDemand, type OnDemand } from '../../widget/onDemand';
 import './HomeScreen.css';
 import { HomeScreenState } from './HomeScreenState';
 import { ionicShellDialogs } from './ShellDialogs';
@@ -15,33 +15,49 @@ import { ionicShellDialogs } from './ShellDialogs';
 interface ShellTabEntry {
   titleKey: string;
   icon: string;
-  Body: ComponentType;
+  Body: OnDemand;
 }
 
-const placeholders = () => import('./ShellTabs');
+/** A tab body whose code is still on its way: the spinner in its place, never an empty page. */
+function TabLoading() {
+  return (
+    <div className="shell-waiting" data-testid="tab-loading">
+      <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+    </div>
+  );
+}
 
+// Each tab body loads on its own so the others stay light, and is created afresh on every visit.
 const TABS: readonly ShellTabEntry[] = [
   {
     titleKey: 'MSG_PRODUCT_DETAIL_04',
     icon: home,
-    Body: onDemand(() => placeholders().then((m) => m.Home)),
+    Body: onDemand(() => import('../catalogue/Home').then((m) => m.HomeTab), TabLoading),
   },
   {
     titleKey: 'LBL_RECHARGE_01',
     icon: phonePortrait,
-    Body: onDemand(() => placeholders().then((m) => m.MobileScreenRecharge)),
+    Body: onDemand(
+      () => import('../topup/MobileScreenRecharge').then((m) => m.MobileScreenRechargeTab),
+      TabLoading,
+    ),
   },
   {
     titleKey: 'CART',
     icon: cart,
-    Body: onDemand(() => placeholders().then((m) => m.CartScreen)),
+    Body: onDemand(() => import('../cart/CartScreen').then((m) => m.CartTab), TabLoading),
   },
   {
     titleKey: 'PROFILE',
     icon: person,
-    Body: onDemand(() => placeholders().then((m) => m.ProfileScreen)),
+    Body: onDemand(() => import('../account/ProfileScreen').then((m) => m.ProfileScreen), TabLoading),
   },
 ];
+
+/** Runs a tab body's code ahead, so its first visit draws at once. */
+export function preloadTab(tab: TabIndex): Promise<void> {
+  return TABS[tab]!.Body.preload();
+}
 
 const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3];
 
@@ -67,7 +83,7 @@ const ShellBody = observer(function ShellBody({ state }: { state: HomeScreenStat
   // Keyed by tab, boundary and all: a boundary that suspends keeps its last body alive but hidden, and
   // a quick return to that tab would show the old visit again instead of a new one.
   return (
-    <Suspense key={state.selectedTab} fallback={null}>
+    <Suspense key={state.selectedTab} fallback={<TabLoading />}>
       <Body />
     </Suspense>
   );
@@ -115,7 +131,7 @@ export default function HomeScreen({ args }: PageProps) {
       new HomeScreenState(services, readShellArgs(args), { dialogs: ionicShellDialogs(services.navigator) }),
   );
   // The other tab bodies' code comes ahead, at low priority, once the shell is on screen.
-  useEffect(() => afterFirstFrame(() => prefetchModules(lazyModules(NEXT_MODULES.shell, 2))), []);
+  useEffect(() => afterFirstFrame(() => prefetchModules(lazyModules(NEXT_MODULES.shell, 1))), []);
   return (
     <IonPage data-screen="HomeScreen">
       <HomeScreenView state={state} />

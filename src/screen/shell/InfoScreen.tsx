@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { afterImageDrawn, NEXT_MODULES, prefetchModules } from '../../app/prefetch';
+import { afterImageDrawn, NEXT_MODULES, prepareNext } from '../../app/prefetch';
 import type { PageProps } from '../../app/routeArgs';
 import { usePageState } from '../../app/usePageState';
 import { AppColors } from '../../widget/AppColors';
@@ -31,7 +31,7 @@ const InfoScreen = observer(function InfoScreen(_props: PageProps) {
   const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (!image.current) return;
-    return afterImageDrawn(image.current, () => prefetchModules(NEXT_MODULES.onboarding));
+    return afterImageDrawn(image.current, () => prepareNext(NEXT_MODULES.onboarding));
   }, []);
   // A plain page like the splash: its picture and text need nothing of the UI toolkit, so they
   // show before it has arrived.

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { afterImageDrawn, NEXT_MODULES, prefetchModules } from '../../app/prefetch';
+import { afterImageDrawn, NEXT_MODULES, prepareNext } from '../../app/prefetch';
 import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { usePageState } from '../../app/usePageState';
@@ -24,7 +24,7 @@ export default function SpashScreen(_props: PageProps) {
   const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (!image.current || services.preferences.peekBool('valBool') !== true) return;
-    return afterImageDrawn(image.current, () => prefetchModules(NEXT_MODULES.splashToShell));
+    return afterImageDrawn(image.current, () => prepareNext(NEXT_MODULES.splashToShell));
   }, [services]);
   return (
     <div style={page} data-first-content data-screen="SpashScreen">

@@ -1,0 +1,125 @@
+// The catalogue at scale: a shop of 5 000 products paged to its end by scrolling, at 4x CPU.
+import type { CDPSession, Page } from 'playwright-core';
+import { API, apiLogIn } from '../e2e/support/session';
+import type { StandIn } from '../e2e/support/standin';
+
+export const BULK_PRODUCTS = 5000;
+const PAGE_SIZE = 125;
+export const BULK_PAGES = BULK_PRODUCTS / PAGE_SIZE;
+
+export interface ScaleResult {
+  /** Product-list requests for each page number, most for any page. */
+  requestsPerPage: number;
+  /** Product-list requests in flight at once, most seen. */
+  inFlight: number;
+  /** Pages the catalogue asked for. */
+  pagesAsked: number;
+  /** The longest task while scrolling, 0 when none passed 50 ms. */
+  longestTask: number;
+  longTasks: number;
+  heapAfter2: number;
+  heapAfterAll: number;
+}
+
+interface ScrollWindow {
+  __longTasks: number[];
+}
+
+async function heap(client: CDPSession): Promise<number> {
+  await client.send('HeapProfiler.collectGarbage');
+  return ((await client.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+/**
+ * Scrolls the product area to its end in a few frames, each a flick of a quarter of what is left, so
+ * the rows on the way are drawn.
+ */
+const scrollToEnd = (page: Page) =>
+  page.locator('.stack-page:not(.stack-page-hidden) [data-testid="product-area"]').evaluate(
+    (area) =>
+      new Promise<void>((resolve) => {
+        const step = () => {
+          const left = area.scrollHeight - area.clientHeight - area.scrollTop;
+          if (left <= 1) return resolve();
+          area.scrollBy(0, Math.max(area.clientHeight, Math.ceil(left / 4)));
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+
+export async function catalogueScale(page: Page, appUrl: string, standIn: StandIn): Promise<ScaleResult> {
+  await standIn.control('catalogue/bulk-shop', { body: { products: BULK_PRODUCTS, pageSize: PAGE_SIZE } });
+  await page.goto(appUrl);
+  await page.locator('[data-screen="InfoScreen"]').getByRole('button', { name: 'Continue' }).waitFor();
+  await apiLogIn(page, standIn);
+
+  const asked = new Map<string, number>();
+  let inFlight = 0;
+  let most = 0;
+  const isList = (url: string) => url.includes(`/${API}product-list`) && url.includes('shop_id=90');
+  page.on('request', (request) => {
+    if (!isList(request.url())) return;
+    const pageNo = new URL(request.url()).searchParams.get('page') ?? '?';
+    asked.set(pageNo, (asked.get(pageNo) ?? 0) + 1);
+    inFlight += 1;
+    most = Math.max(most, inFlight);
+  });
+  const done = (request: { url(): string }) => {
+    if (isList(request.url())) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __kinvora: { navigator: { push(r: string, a: unknown): void } } })
+      .__kinvora.navigator;
+    nav.push('/StorePage', { shopId: '90', categoryId: '1' });
+  });
+  const top = page.locator('.stack-page:not(.stack-page-hidden)');
+  const area = top.getByTestId('product-area');
+  await area.locator('.item').first().waitFor({ timeout: 30_000 });
+  // The opening itself asks for the first page more than once (the main category, then after the
+  // empty best sellers): only the pages that scrolling brings are counted.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="more-loading"]'));
+  asked.clear();
+
+  const client = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const w = window as unknown as ScrollWindow;
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  let heapAfter2 = 0;
+  for (let pageNo = 2; pageNo <= BULK_PAGES; pageNo++) {
+    const want = String(pageNo);
+    const arrives = page.waitForResponse(
+      (r) => isList(r.url()) && new URL(r.url()).searchParams.get('page') === want,
+      { timeout: 30_000 },
+    );
+    await scrollToEnd(page);
+    await arrives;
+    await page.waitForFunction(() => !document.querySelector('[data-testid="more-loading"]'), undefined, {
+      timeout: 30_000,
+    });
+    if (pageNo === 2) heapAfter2 = await heap(client);
+  }
+  await scrollToEnd(page);
+  await area.locator('.item', { hasText: `Bazaar item ${BULK_PRODUCTS}` }).waitFor({ timeout: 30_000 });
+  const heapAfterAll = await heap(client);
+  const tasks = await page.evaluate(() => (window as unknown as ScrollWindow).__longTasks);
+  const over = tasks.filter((d) => d > 50);
+  // A last look at the end may already ask for the empty page after the last one.
+  const paged = [...asked].filter(([pageNo]) => Number(pageNo) >= 2 && Number(pageNo) <= BULK_PAGES);
+  return {
+    requestsPerPage: Math.max(...paged.map(([, count]) => count)),
+    inFlight: most,
+    pagesAsked: paged.length,
+    longestTask: over.length ? Math.max(...over) : 0,
+    longTasks: over.length,
+    heapAfter2,
+    heapAfterAll,
+  };
+}
