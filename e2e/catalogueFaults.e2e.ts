@@ -331,6 +331,8 @@ test('in French the failures of the shop choice and the grid read in French', as
   await expect(failed.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await shot(page, 'choice-country-failed-fr');
   await pushPage(page, '/StorePage', STORE);
+  // The page's own first loads are in, so the fault waits for the tap's request.
+  await expect(top(page).locator('.item').first()).toBeVisible();
   await faultNext(
     standIn,
     'product-list',
