@@ -4,8 +4,8 @@ import type { StandIn } from './standin';
 /** A scripted answer as the stand-in's control interface takes it, without its path. */
 export type FaultAnswer = Record<string, unknown>;
 
-/** The time-out the fault journeys give the app: short, yet long enough for a loaded machine to answer in time. */
-export const FAULT_TIMEOUT_MS = 3000;
+/** The time-out the fault journeys give the app, so an answer past it comes quickly. */
+export const FAULT_TIMEOUT_MS = 1500;
 
 /**
  * The six ways a call fails: an HTTP error with a JSON and with an HTML body, a 200 that is not
