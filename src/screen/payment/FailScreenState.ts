@@ -1,41 +1,15 @@
-import { action, makeObservable, observable } from 'mobx';
 import { SHELL_ROUTE } from '../../app/routeNames';
-import { showStoredName, type OutcomeServices } from './Outcome';
+import { StoredNamePage, type OutcomeServices } from './Outcome';
 
 // The last name read; a page shows it until its own reading is done.
-let lastName = '';
+const lastName = { name: '' };
 
 /** The failure page: no retry, only the way home. */
-export class FailScreenState {
-  name = lastName;
+export class FailScreenState extends StoredNamePage {
   private gone = false;
-  private active = false;
 
-  constructor(private readonly services: OutcomeServices) {
-    makeObservable<FailScreenState, 'setName'>(this, { name: observable, setName: action });
-  }
-
-  init(): void {
-    this.active = true;
-    void this.shared();
-  }
-
-  dispose(): void {
-    this.active = false;
-  }
-
-  shared(): Promise<void> {
-    return showStoredName(
-      this.services.preferences,
-      () => this.active,
-      (name) => this.setName(name),
-      'failure page',
-    );
-  }
-
-  private setName(name: string): void {
-    lastName = name;
-    this.name = name;
+  constructor(services: OutcomeServices) {
+    super(services, lastName, 'failure page');
   }
 
   backToHome(): void {

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import type { Preferences, Services } from '../../platform/ports';
 
 export type OutcomeServices = Pick<Services, 'preferences' | 'navigator'>;
@@ -31,5 +32,46 @@ export async function showStoredName(
     if (open()) show(name);
   } catch (e) {
     console.warn(`${page}: name not read`, e);
+  }
+}
+
+/**
+ * An outcome page that greets by the stored name: it shows the name the last such page read until its
+ * own reading is in, and a reading that lands after the page closed changes nothing.
+ */
+export abstract class StoredNamePage {
+  name: string;
+  protected active = false;
+
+  constructor(
+    protected readonly services: OutcomeServices,
+    private readonly remembered: { name: string },
+    private readonly page: string,
+  ) {
+    this.name = remembered.name;
+    makeObservable<StoredNamePage, 'setName'>(this, { name: observable, setName: action });
+  }
+
+  init(): void {
+    this.active = true;
+    void this.shared();
+  }
+
+  dispose(): void {
+    this.active = false;
+  }
+
+  shared(): Promise<void> {
+    return showStoredName(
+      this.services.preferences,
+      () => this.active,
+      (name) => this.setName(name),
+      this.page,
+    );
+  }
+
+  private setName(name: string): void {
+    this.remembered.name = name;
+    this.name = name;
   }
 }

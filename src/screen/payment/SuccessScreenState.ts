@@ -1,52 +1,26 @@
-import { action, makeObservable, observable } from 'mobx';
 import { RECHARGE_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 import type { GetuserTransaction } from '../../model/getUserTransaction';
 import {
   UserTransactionPresenter,
   type GetUserTransactionContract,
 } from '../../presenter/getUserTransaction_presenter';
-import { showStoredName, type OutcomeServices } from './Outcome';
+import { StoredNamePage, type OutcomeServices } from './Outcome';
 
 // The last name read; a page shows it until its own reading is done.
-let lastName = '';
+const lastName = { name: '' };
 
 /** The success page: greeting, the withdrawal code, a top-up offer and the way home. */
-export class SuccessScreenState implements GetUserTransactionContract {
-  name = lastName;
+export class SuccessScreenState extends StoredNamePage implements GetUserTransactionContract {
   readonly presenter: UserTransactionPresenter;
   private gone = false;
   private rechargeOpen = false;
-  private active = false;
 
   constructor(
-    private readonly services: OutcomeServices,
+    services: OutcomeServices,
     readonly code: string,
   ) {
+    super(services, lastName, 'success page');
     this.presenter = new UserTransactionPresenter(this);
-    makeObservable<SuccessScreenState, 'setName'>(this, { name: observable, setName: action });
-  }
-
-  init(): void {
-    this.active = true;
-    void this.shared();
-  }
-
-  dispose(): void {
-    this.active = false;
-  }
-
-  shared(): Promise<void> {
-    return showStoredName(
-      this.services.preferences,
-      () => this.active,
-      (name) => this.setName(name),
-      'success page',
-    );
-  }
-
-  private setName(name: string): void {
-    lastName = name;
-    this.name = name;
   }
 
   /** The page is on screen again (the top-up page above it was closed). */
