@@ -1,7 +1,7 @@
 // Every load of the cart, the shop checkout, the delivery-mode page, the top-up pages and the order
 // pages, failed in each of the six ways: the wait ends, the page says so, stays usable, keeps what
 // was typed, and its Retry works once the fault is lifted.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
 import { FAULTS, FAULT_TIMEOUT_MS, fault, liftFaults, shortTimeout } from './support/faults';
 import { demoOrders, type Order } from './support/orders';
@@ -70,6 +70,11 @@ interface Case {
   back(page: Page): Promise<void>;
   /** Where a refusal has a way of its own (it closes the page with its toast), that check. */
   refused?(page: Page): Promise<void>;
+  /**
+   * For a page that asks again by itself: starts watching before it opens, and gives the wait for
+   * its last load of its own, so the fault is lifted only when the Retry is the one to load.
+   */
+  ownLoads?(page: Page): () => Promise<void>;
 }
 
 /**
@@ -85,11 +90,14 @@ async function faultEachWay(page: Page, standIn: StandIn, c: Case, shotName: str
         await liftFaults(standIn);
         return;
       }
+      const ownLoadsDone = c.ownLoads?.(page);
       await c.open(page);
       await expect(c.failed(page)).toBeVisible({ timeout: ENDS_WITHIN });
       await expect(spinners(page).filter({ visible: true })).toHaveCount(0, { timeout: ENDS_WITHIN });
       await expect(top(page)).toBeVisible();
       if (i === 0) await shot(page, shotName);
+      await ownLoadsDone?.();
+      await expect(c.failed(page)).toBeVisible();
       await liftFaults(standIn);
       await c.failed(page).getByRole('button').click();
       await expect(c.loaded(page)).toBeVisible();
@@ -121,6 +129,43 @@ const backToShell = async (page: Page) => {
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
 };
 
+const servicePath = (request: Request) => new URL(request.url()).pathname.split('/').pop();
+
+/**
+ * The cart page asks for get-cart three times by itself (on opening, once its preferences are read,
+ * and 2 s later) and for its totals at those times and after every get-cart answer. Done: the third
+ * get-cart has ended, and so has every request in flight; when the totals are judged, one of them
+ * sent after that answer.
+ */
+const cartOwnLoads = (judged: 'get-cart' | 'get-checkout-summary') => (page: Page) => {
+  const open = new Set<Request>();
+  let cartsEnded = 0;
+  let totalsAfterThird = false;
+  const onRequest = (request: Request) => {
+    if (request.method() !== 'GET') return;
+    const path = servicePath(request);
+    if (path === 'get-cart' || path === 'get-checkout-summary') open.add(request);
+    if (path === 'get-checkout-summary' && cartsEnded >= 3) totalsAfterThird = true;
+  };
+  const onEnd = (request: Request) => {
+    if (!open.delete(request)) return;
+    if (servicePath(request) === 'get-cart') cartsEnded++;
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return async () => {
+    await expect
+      .poll(() => cartsEnded >= 3 && (judged === 'get-cart' || totalsAfterThird) && open.size === 0, {
+        timeout: ENDS_WITHIN + 2000,
+      })
+      .toBe(true);
+    page.off('request', onRequest);
+    page.off('requestfinished', onEnd);
+    page.off('requestfailed', onEnd);
+  };
+};
+
 test.describe('cart tab', () => {
   const cases: [string, Case][] = [
     [
@@ -131,6 +176,7 @@ test.describe('cart tab', () => {
         failed: (page) => cartPage(page).getByTestId('cart-failed'),
         loaded: (page) => cartPage(page).getByTestId('cart-card'),
         back: backToShell,
+        ownLoads: cartOwnLoads('get-cart'),
       },
     ],
     [
@@ -143,6 +189,7 @@ test.describe('cart tab', () => {
         kept: async (page) =>
           await expect(cartPage(page).getByTestId('cart-checkout')).toHaveText('Proceed to checkout €15.50'),
         back: backToShell,
+        ownLoads: cartOwnLoads('get-checkout-summary'),
       },
     ],
   ];
