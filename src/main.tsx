@@ -12,11 +12,9 @@ import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
 import { startFirebase } from './platform/firebase';
 import { DBHelper } from './widget/DBHelper';
-import { guardPictures } from './widget/pictureGuard';
 import { setDigitSource } from './widget/verificationCode';
 
 async function main(): Promise<void> {
-  guardPictures();
   const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined, preparePage);
   void startFirebase(settings.firebaseConfig);
   setClientServices(services);

@@ -1,13 +1,19 @@
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { registerLocales } from '../l10n/i18n';
+import { guardPictures } from '../widget/pictureGuard';
 
 let done = false;
 
-/** The toolkit alone: one light theme in every system mode; Back comes through our navigator. */
+/**
+ * The toolkit alone: one light theme in every system mode; Back comes through our navigator. The
+ * picture watcher starts here too, so it is on before any page but the plain start pages (whose
+ * pictures are the app's own) is drawn.
+ */
 export function setupToolkit(): void {
   if (done) return;
   done = true;
+  guardPictures();
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   defineIonApp();
 }
