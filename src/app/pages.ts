@@ -80,7 +80,7 @@ const SHELL_AHEAD_MARK = 'shell-ahead';
 
 /**
  * Runs the shell's code ahead while the page before it is idle: the toolkit, the text tables, the
- * shell and its tab bodies, one module per idle slice, so Continue or the splash's end draws the
+ * shell, the device adapters it calls and its tab bodies, one module per idle slice, so Continue or the splash's end draws the
  * shell with its first tab at once.
  */
 export function evaluateShellAhead(): Promise<void> {
@@ -94,6 +94,8 @@ export function evaluateShellAhead(): Promise<void> {
       () => ionic?.setupToolkit(),
       () => ionic?.registerLocales(),
       () => loadPage(SHELL_ROUTE, undefined, true),
+      // The device adapters the shell's start-up jobs call first (the guest cart's store).
+      () => import('../platform/deviceOnDemand'),
       ...([0, 1, 2, 3] as const).map((tab) => () => shell().then((m) => m.preloadTab(tab))),
       // A mark in the page's timeline, for measuring what comes after.
       () => performance.mark(SHELL_AHEAD_MARK),

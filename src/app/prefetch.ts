@@ -10,6 +10,9 @@ const tabBodies = [
   'src/screen/account/ProfileScreen.tsx',
 ] as const;
 
+// The device adapters that load with the shell rather than at start-up.
+const shellDevice = ['src/platform/deviceOnDemand.ts'] as const;
+
 /** Modules of the pages that can follow, by the page that fetches them once it is drawn. */
 export const NEXT_MODULES = {
   // The shell's tab bodies, once the shell is drawn, so a first tap finds them here.
@@ -17,8 +20,8 @@ export const NEXT_MODULES = {
   // The splash leads to the shell only after onboarding was passed; onboarding itself comes with
   // the start bundle.
   // The tab bodies come too: a tap on a tab just after the shell appears then waits for no fetch.
-  splashToShell: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...tabBodies],
-  onboarding: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...tabBodies],
+  splashToShell: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...shellDevice, ...tabBodies],
+  onboarding: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...shellDevice, ...tabBodies],
 } as const;
 
 interface ModuleTable {
