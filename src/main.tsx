@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { settings } from './app/settings';
 import { loadPage, preparePage } from './app/pages';
+import { initialRoute } from './app/routeNames';
 import { findPage } from './app/routes';
 import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
     Object.assign(window, { __kinvora: { navigator, services, setDigitSource, loadPage } });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // On the stack before the first render, so that render draws the splash (no empty pass first).
+  navigator.removeAllAndPush(initialRoute);
   createRoot(container).render(<MyApp services={services} navigator={navigator} />);
 }
 
