@@ -74,10 +74,12 @@ export function t(key: string): string {
 
 /**
  * Switches the locale. Every lookup made after this call, even in the same step, uses the new table;
- * screens that read texts through `useT` then re-render.
+ * screens that read texts through `useT` then re-render. The locale already in use changes nothing,
+ * and redraws nothing.
  */
 export function setLocale(locale: LocaleName): void {
   registerLocales();
+  if (i18next.language === locale) return;
   if (!i18next.hasResourceBundle(locale, 'translation'))
     i18next.addResourceBundle(locale, 'translation', Object.fromEntries(localeTable(locale)));
   void i18next.changeLanguage(locale);
