@@ -75,9 +75,8 @@ function moduleFiles(): Plugin {
 
 /**
  * Asks V8 to compile every function of the start bundle with the file instead of one by one on first
- * call: almost all of it runs before the first start's largest paint, and compiled lazily its
- * functions cost the first renders more than compiling them up front does. The comment must open
- * the file.
+ * call: most of it runs before the first start's largest paint, and compiled lazily its functions
+ * cost the first renders more than compiling them up front does. The comment must open the file.
  */
 function compileStartEagerly(): Plugin {
   return {
