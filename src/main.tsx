@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { settings } from './app/settings';
@@ -35,7 +36,10 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   // On the stack before the first render, so that render draws the splash (no empty pass first).
   navigator.removeAllAndPush(initialRoute);
-  createRoot(container).render(<MyApp services={services} navigator={navigator} />);
+  const root = createRoot(container);
+  // Drawn in this step with its effects, so a splash whose time is already up hands over to the next
+  // page before any frame shows it again.
+  flushSync(() => root.render(<MyApp services={services} navigator={navigator} />));
 }
 
 void main();
