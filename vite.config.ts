@@ -74,6 +74,26 @@ function moduleFiles(): Plugin {
 }
 
 /**
+ * Asks V8 to compile every function of the start bundle with the file instead of one by one on first
+ * call: most of it runs before the first start's largest paint, and compiled lazily its functions
+ * cost the first renders more than compiling them up front does. The comment must open the file.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
+/**
  * The web SQLite engine prints debug lines, which a production build keeps off the console, and
  * reports its own start-up failure as errors, which the app meets itself (an empty cart, a warning):
  * those become warnings.
@@ -93,7 +113,7 @@ function quietCartEngine(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), quietCartEngine(), moduleFiles()],
+  plugins: [react(), quietCartEngine(), moduleFiles(), compileStartEagerly()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

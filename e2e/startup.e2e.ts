@@ -10,11 +10,16 @@ test('first start: splash, then onboarding; Continue opens the shell; the next s
   await page.addInitScript(() => {
     const seen: { route: string | null; at: number }[] = [];
     Object.assign(window, { __pagesSeen: seen });
+    // A page may come inside a larger part added at once (the first render adds the whole app).
     new MutationObserver((changes) => {
       for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('stack-page'))
-            seen.push({ route: node.dataset.route ?? null, at: performance.now() });
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const pages = node.matches('.stack-page')
+            ? [node]
+            : node.querySelectorAll<HTMLElement>('.stack-page');
+          for (const page of pages) seen.push({ route: page.dataset.route ?? null, at: performance.now() });
+        }
     }).observe(document, { childList: true, subtree: true });
   });
   const splashImage = page.waitForResponse((r) => r.url().endsWith('/assets/images/splash_400.png'));

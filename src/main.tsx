@@ -3,20 +3,20 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { settings } from './app/settings';
 import { loadPage, preparePage } from './app/pages';
+import { initialRoute } from './app/routeNames';
 import { findPage } from './app/routes';
 import { setClientServices } from './network/clientServices';
 import { createDeviceServices } from './platform/device';
 import { startFirebase } from './platform/firebase';
 import { DBHelper } from './widget/DBHelper';
-import { guardPictures } from './widget/pictureGuard';
 import { setDigitSource } from './widget/verificationCode';
 
 async function main(): Promise<void> {
-  guardPictures();
   const { services, navigator } = createDeviceServices((route) => findPage(route) !== undefined, preparePage);
   void startFirebase(settings.firebaseConfig);
   setClientServices(services);
@@ -34,7 +34,12 @@ async function main(): Promise<void> {
     Object.assign(window, { __kinvora: { navigator, services, setDigitSource, loadPage } });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(<MyApp services={services} navigator={navigator} />);
+  // On the stack before the first render, so that render draws the splash (no empty pass first).
+  navigator.removeAllAndPush(initialRoute);
+  const root = createRoot(container);
+  // Drawn in this step with its effects, so a splash whose time is already up hands over to the next
+  // page before any frame shows it again.
+  flushSync(() => root.render(<MyApp services={services} navigator={navigator} />));
 }
 
 void main();

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { LocaleProviderScope } from '../l10n/LocaleProvider';
 import type { Services } from '../platform/ports';
 import type { StackNavigator } from '../platform/web/stackNavigator';
-import { initialRoute } from './routeNames';
 import { ServicesContext } from './services';
 import { Stack } from './Stack';
 
@@ -11,12 +10,11 @@ interface MyAppProps {
   navigator: StackNavigator;
 }
 
-/** The application root: services, theme and the page stack starting at the splash. */
+/** The application root: services, theme and the page stack (main.tsx opens the splash on it). */
 export function MyApp({ services, navigator }: MyAppProps) {
   useEffect(() => {
     document.title = 'Kinvora';
-    if (navigator.entries.length === 0) navigator.removeAllAndPush(initialRoute);
-  }, [navigator]);
+  }, []);
 
   return (
     <ServicesContext.Provider value={services}>

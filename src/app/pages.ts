@@ -80,21 +80,32 @@ const SHELL_AHEAD_MARK = 'shell-ahead';
 
 /**
  * Runs the shell's code ahead while the page before it is idle: the toolkit, the text tables, the
- * shell and its tab bodies, one module per idle slice, so Continue or the splash's end draws the
- * shell with its first tab at once.
+ * shell (its toolkit parts drawn once out of sight), the device adapters it calls and its tab
+ * bodies, one module per idle slice, so Continue or the splash's end draws the shell with its
+ * first tab at once.
  */
 export function evaluateShellAhead(): Promise<void> {
   shellAhead ??= (async () => {
     let ionic: typeof import('./ionic') | null = null;
     const shell = () => import('../screen/shell/HomeScreen');
+    const tabs = [0, 1, 2, 3] as const;
     await inIdleSlices([
+      // The toolkit's code in layers, so each runs in a moment of its own: its core, the text
+      // lookup, then its React side.
+      () => import('@ionic/core/components'),
+      () => import('../l10n/i18n'),
       async () => {
         ionic = await import('./ionic');
       },
-      () => ionic?.setupToolkit(),
+      () => ionic?.configureToolkit(),
+      () => ionic?.defineApp(),
       () => ionic?.registerLocales(),
       () => loadPage(SHELL_ROUTE, undefined, true),
-      ...([0, 1, 2, 3] as const).map((tab) => () => shell().then((m) => m.preloadTab(tab))),
+      ...tabs.map((tab) => () => shell().then((m) => m.prepareTabIcon(tab))),
+      () => shell().then((m) => m.prepareSpinner()),
+      // The device adapters the shell's start-up jobs call first (the guest cart's store).
+      () => import('../platform/deviceOnDemand'),
+      ...tabs.map((tab) => () => shell().then((m) => m.preloadTab(tab))),
       // A mark in the page's timeline, for measuring what comes after.
       () => performance.mark(SHELL_AHEAD_MARK),
     ]);

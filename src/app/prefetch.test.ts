@@ -10,7 +10,7 @@ describe('fetching the next pages ahead', () => {
       expect(existsSync(join(process.cwd(), id)), id).toBe(true);
   });
 
-  it('adds low-priority preloads for files not yet in the page, once each', () => {
+  it('adds low-priority preloads for files not yet in the page, once each', async () => {
     document.head.innerHTML = `
       <script type="application/json" id="module-files">${JSON.stringify({
         files: {
@@ -26,6 +26,7 @@ describe('fetching the next pages ahead', () => {
       <script type="module" src="/assets/index.js"></script>`;
     prefetchModules(['src/screen/shell/HomeScreen.tsx', 'src/app/ionic.ts', 'src/screen/Unknown.tsx']);
     prefetchModules(['src/screen/shell/HomeScreen.tsx']);
+    await new Promise((r) => setTimeout(r, 0));
     const links = [...document.head.querySelectorAll('link')].map((l) => [
       new URL(l.href).pathname,
       l.rel,
@@ -41,6 +42,33 @@ describe('fetching the next pages ahead', () => {
       'src/Cart.tsx',
       'src/TopUp.tsx',
     ]);
+  });
+});
+
+describe('adding preload links', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('adds a few per idle moment, in the order asked for, so no moment is long', async () => {
+    const idle: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: (deadline: IdleDeadline) => void) => idle.push(work));
+    const files = Array.from({ length: 14 }, (_, i) => `assets/part${i}.js`);
+    document.head.innerHTML = `<script type="application/json" id="module-files">${JSON.stringify({
+      files: { 'src/Big.tsx': files },
+      lazy: {},
+    })}</script>`;
+    vi.resetModules();
+    const fresh = await import('./prefetch');
+    fresh.prefetchModules(['src/Big.tsx']);
+    const added = () => [...document.head.querySelectorAll('link')].map((l) => new URL(l.href).pathname);
+    expect(added()).toEqual([]);
+    // A short moment adds one link; a long one adds a few, never all.
+    idle.shift()!({ didTimeout: false, timeRemaining: () => 2 });
+    expect(added()).toEqual(['/assets/part0.js']);
+    idle.shift()!({ didTimeout: false, timeRemaining: () => 40 });
+    expect(added().length).toBeGreaterThan(1);
+    expect(added().length).toBeLessThan(files.length);
+    while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 40 });
+    expect(added()).toEqual(files.map((f) => `/${f}`));
   });
 });
 

@@ -10,6 +10,9 @@ const tabBodies = [
   'src/screen/account/ProfileScreen.tsx',
 ] as const;
 
+// The device adapters that load with the shell rather than at start-up.
+const shellDevice = ['src/platform/deviceOnDemand.ts'] as const;
+
 /** Modules of the pages that can follow, by the page that fetches them once it is drawn. */
 export const NEXT_MODULES = {
   // The shell's tab bodies, once the shell is drawn, so a first tap finds them here.
@@ -17,8 +20,8 @@ export const NEXT_MODULES = {
   // The splash leads to the shell only after onboarding was passed; onboarding itself comes with
   // the start bundle.
   // The tab bodies come too: a tap on a tab just after the shell appears then waits for no fetch.
-  splashToShell: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...tabBodies],
-  onboarding: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...tabBodies],
+  splashToShell: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...shellDevice, ...tabBodies],
+  onboarding: ['src/app/ionic.ts', 'src/screen/shell/HomeScreen.tsx', ...shellDevice, ...tabBodies],
 } as const;
 
 interface ModuleTable {
@@ -59,14 +62,43 @@ export function lazyModules(module: string, depth: number): string[] {
 
 const requested = new Set<string>();
 
-function alreadyThere(href: string): boolean {
-  for (const el of document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
-    'script[src], link[href]',
-  )) {
-    const url = el instanceof HTMLScriptElement ? el.src : el.href;
-    if (url === href) return true;
+/** The addresses of the scripts and links in the page now. */
+function pageFiles(): Set<string> {
+  const urls = new Set<string>();
+  for (const el of document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('script[src], link[href]'))
+    urls.add(el instanceof HTMLScriptElement ? el.src : el.href);
+  return urls;
+}
+
+/** Preload links not yet in the page, in the order they were asked for. */
+const waiting: { href: string; rel: string }[] = [];
+let adding = false;
+/** The most links one idle moment adds: each one starts a fetch, which costs the page a little. */
+const LINKS_PER_SLICE = 6;
+
+function addWaitingLinks(deadline?: IdleDeadline): void {
+  const there = pageFiles();
+  let added = 0;
+  while (waiting.length > 0 && added < LINKS_PER_SLICE) {
+    if (added > 0 && deadline !== undefined && deadline.timeRemaining() < 8) break;
+    const { href, rel } = waiting.shift()!;
+    if (there.has(href)) continue;
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    link.fetchPriority = 'low';
+    document.head.appendChild(link);
+    added += 1;
   }
-  return false;
+  adding = false;
+  scheduleLinks();
+}
+
+function scheduleLinks(): void {
+  if (adding || waiting.length === 0) return;
+  adding = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(addWaitingLinks, { timeout: 1000 });
+  else setTimeout(() => addWaitingLinks(), 0);
 }
 
 let runAhead: (() => void) | null = null;
@@ -82,22 +114,23 @@ export function prepareNext(modules: readonly string[]): void {
   runAhead?.();
 }
 
-/** Fetches the files of `modules` at low priority; nothing of them runs until they are imported. */
+/**
+ * Fetches the files of `modules` at low priority; nothing of them runs until they are imported. The
+ * links go into the page a few per idle moment, so no moment of the page is long.
+ */
 export function prefetchModules(modules: readonly string[]): void {
   const { files } = moduleTable();
+  const there = pageFiles();
   for (const id of modules) {
     for (const file of files[id] ?? []) {
       const href = new URL(`${import.meta.env.BASE_URL}${file}`, document.baseURI).href;
-      if (requested.has(href) || alreadyThere(href)) continue;
+      if (requested.has(href) || there.has(href)) continue;
       requested.add(href);
-      const link = document.createElement('link');
       // modulepreload fetches and compiles a module but does not run it.
-      link.rel = file.endsWith('.css') ? 'prefetch' : 'modulepreload';
-      link.href = href;
-      link.fetchPriority = 'low';
-      document.head.appendChild(link);
+      waiting.push({ href, rel: file.endsWith('.css') ? 'prefetch' : 'modulepreload' });
     }
   }
+  scheduleLinks();
 }
 
 /**

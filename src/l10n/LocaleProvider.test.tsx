@@ -21,6 +21,20 @@ describe('locale switch in views', () => {
     act(() => setLocale('fr_FR'));
     expect(screen.getByText('Panier')).toBeTruthy();
   });
+
+  it('redraws nothing when the locale in use is set again', () => {
+    let renders = 0;
+    function Counted() {
+      const t = useT();
+      renders += 1;
+      return <span>{t('CART')}</span>;
+    }
+    render(<Counted />);
+    const first = renders;
+    act(() => setLocale('en_US'));
+    expect(renders).toBe(first);
+    expect(screen.getByText('Cart')).toBeTruthy();
+  });
 });
 
 describe('LocaleProviderScope', () => {

@@ -2,6 +2,7 @@
 import i18next, { type I18nFormatModule, type Resource } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { LOCALE_NAMES, localeTable, type LocaleName } from './langs';
+import { noteShownLocale, shownLocale } from './shownLocale';
 import { shownText } from './shownText';
 
 export type { LocaleName };
@@ -73,18 +74,21 @@ export function t(key: string): string {
 
 /**
  * Switches the locale. Every lookup made after this call, even in the same step, uses the new table;
- * screens that read texts through `useT` then re-render.
+ * screens that read texts through `useT` then re-render. The locale already in use changes nothing,
+ * and redraws nothing.
  */
 export function setLocale(locale: LocaleName): void {
   registerLocales();
+  if (i18next.language === locale) return;
   if (!i18next.hasResourceBundle(locale, 'translation'))
     i18next.addResourceBundle(locale, 'translation', Object.fromEntries(localeTable(locale)));
   void i18next.changeLanguage(locale);
+  noteShownLocale(locale);
 }
 
 export function currentLocale(): LocaleName {
   registerLocales();
-  return i18next.language === 'fr_FR' ? 'fr_FR' : 'en_US';
+  return shownLocale();
 }
 
 /** The text of `key` as it is shown: its HTML entities decoded. */

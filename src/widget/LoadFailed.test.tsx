@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../l10n/i18n';
 import { LoadFailed } from './LoadFailed';
+import { OFFLINE_PICTURE } from './offlinePicture';
 
 afterEach(() => {
   cleanup();
@@ -27,5 +29,13 @@ describe('LoadFailed', () => {
     act(() => setLocale('fr_FR'));
     expect(screen.getByRole('button').textContent).toBe('Réessayer');
     expect(screen.getByTestId('load-failed').textContent).toContain('Vérifiez votre connexion internet');
+  });
+
+  it("shows the icon set's own cloud-offline picture", () => {
+    render(<LoadFailed onRetry={() => undefined} />);
+    expect(OFFLINE_PICTURE).toBe(cloudOfflineOutline);
+    expect(screen.getByTestId('load-failed').querySelector('img')?.getAttribute('src')).toBe(
+      cloudOfflineOutline,
+    );
   });
 });

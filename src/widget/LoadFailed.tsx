@@ -1,6 +1,6 @@
-import { cloudOfflineOutline } from 'ionicons/icons';
-import { useT } from '../l10n/i18n';
+import { useShownLocale } from '../l10n/shownLocale';
 import { loadFailedTexts } from './loadFailedTexts';
+import { OFFLINE_PICTURE } from './offlinePicture';
 import './loadFailed.css';
 
 export { LOAD_FAILED_TEXTS } from './loadFailedTexts';
@@ -18,13 +18,13 @@ export interface LoadFailedProps {
  * (Back still leaves). One view for every page so each failure reads the same.
  */
 export function LoadFailed({ onRetry, variant = 'page', testId = 'load-failed' }: LoadFailedProps) {
-  useT();
-  const texts = loadFailedTexts();
+  // Not the text lookup: this view is on the start path, for a page whose code could not load.
+  const texts = loadFailedTexts(useShownLocale());
   return (
     <div className={`load-failed load-failed-${variant}`} data-testid={testId} role="alert">
       {/* A plain picture, not a toolkit icon: the shell shows this view when page code failed to load. */}
       {variant === 'page' && (
-        <img src={cloudOfflineOutline} alt="" aria-hidden="true" className="load-failed-icon" />
+        <img src={OFFLINE_PICTURE} alt="" aria-hidden="true" className="load-failed-icon" />
       )}
       <p className="load-failed-title">{texts.title}</p>
       <p className="load-failed-hint">{texts.hint}</p>

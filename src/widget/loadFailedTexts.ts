@@ -1,5 +1,5 @@
-import { currentLocale } from '../l10n/i18n';
 import type { LocaleName } from '../l10n/langs';
+import { shownLocale } from '../l10n/shownLocale';
 
 interface FailedTexts {
   title: string;
@@ -17,7 +17,7 @@ export const LOAD_FAILED_TEXTS: Readonly<Record<LocaleName, FailedTexts>> = Obje
   },
 });
 
-/** The failure texts of the current locale. */
-export function loadFailedTexts(): FailedTexts {
-  return LOAD_FAILED_TEXTS[currentLocale()];
+/** The failure texts of `locale`, the current one unless told. */
+export function loadFailedTexts(locale: LocaleName = shownLocale()): FailedTexts {
+  return LOAD_FAILED_TEXTS[locale];
 }

@@ -1,17 +1,18 @@
 import type { ToastOptions as ToolkitToastOptions } from '@ionic/core/components';
-import { close } from 'ionicons/icons';
-import { shownText } from '../../l10n/shownText';
 import type { LoadingOverlay, ToastOptions, Toaster } from '../ports';
 
 // The toolkit's overlays load on first use, keeping them out of the start-up bundle.
 async function toasts() {
-  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+  const [{ toastController }, { defineCustomElement }, parts] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
+    import('./toastParts'),
   ]);
   defineCustomElement();
-  return { toastController };
+  return { toastController, parts };
 }
+
+type ToastParts = typeof import('./toastParts');
 
 async function loadings() {
   const [{ loadingController }, { defineCustomElement }] = await Promise.all([
@@ -44,8 +45,8 @@ function keepAbove(toast: HTMLElement): () => void {
 }
 
 // The icon-only close button needs a name for screen readers, in the page's language.
-const closeButton = () => ({
-  icon: close,
+const closeButton = ({ closeIcon }: ToastParts) => ({
+  icon: closeIcon,
   role: 'cancel',
   side: 'end' as const,
   htmlAttributes: { 'aria-label': document.documentElement.lang === 'fr' ? 'Fermer' : 'Close' },
@@ -65,13 +66,13 @@ export class IonicToaster implements Toaster {
   async show(options: ToastOptions): Promise<void> {
     const position = options.position ?? 'bottom';
     await this.present(
-      {
-        header: shownText(options.title),
+      (parts) => ({
+        header: parts.shownText(options.title),
         duration: options.durationMs ?? 2000,
         position,
         cssClass: 'app-toast',
-        buttons: options.closable === false ? [] : [closeButton()],
-      },
+        buttons: options.closable === false ? [] : [closeButton(parts)],
+      }),
       (toast) => {
         if (options.color) toast.style.setProperty('--background', options.color);
         toast.style.setProperty('--color', options.textColor ?? (options.color ? '#FFFFFF' : '#222222'));
@@ -96,17 +97,21 @@ export class IonicToaster implements Toaster {
   }
 
   async plain(text: string): Promise<void> {
-    await this.present({
-      message: shownText(text),
+    await this.present((parts) => ({
+      message: parts.shownText(text),
       duration: 2000,
       position: 'bottom',
       cssClass: 'app-toast app-toast-plain',
-    });
+    }));
   }
 
-  private async present(options: ToolkitToastOptions, dress?: (toast: ToastElement) => void): Promise<void> {
+  private async present(
+    build: (parts: ToastParts) => ToolkitToastOptions,
+    dress?: (toast: ToastElement) => void,
+  ): Promise<void> {
     const ticket = ++this.latest;
-    const { toastController } = await toasts();
+    const { toastController, parts } = await toasts();
+    const options = build(parts);
     const toast = await toastController.create(options);
     if (ticket !== this.latest) {
       toast.remove();

@@ -7,6 +7,7 @@ import { afterFirstFrame, lazyModules, NEXT_MODULES, prefetchModules } from '../
 import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
+import { drawOutOfSight } from '../../widget/drawOutOfSight';
 import { onDemand, type OnDemand } from '../../widget/onDemand';
 import './HomeScreen.css';
 import { HomeScreenState } from './HomeScreenState';
@@ -57,6 +58,16 @@ const TABS: readonly ShellTabEntry[] = [
 /** Runs a tab body's code ahead, so its first visit draws at once. */
 export function preloadTab(tab: TabIndex): Promise<void> {
   return TABS[tab]!.Body.preload();
+}
+
+/** Draws a tab's icon once out of sight, ahead of the shell's first frame. */
+export function prepareTabIcon(tab: TabIndex): Promise<void> {
+  return drawOutOfSight('ion-icon', { icon: TABS[tab]!.icon });
+}
+
+/** Draws the waiting spinner once out of sight, ahead of the shell's first frame. */
+export function prepareSpinner(): Promise<void> {
+  return drawOutOfSight('ion-spinner', { name: 'circular' });
 }
 
 const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3];

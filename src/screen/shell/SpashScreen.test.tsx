@@ -48,6 +48,14 @@ describe('SpashScreenState', () => {
     expect(routes(navigator)).toEqual([['/InfoScreen', undefined]]);
   });
 
+  it('leaves in the step it opens when the page has shown the splash for 800 ms already', async () => {
+    const { preferences, navigator } = setUp();
+    const state = new SpashScreenState({ preferences, navigator }, () => 950);
+    state.init();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual([['/InfoScreen', undefined]]));
+  });
+
   it('stays when the preferences cannot be read', async () => {
     const { preferences, navigator } = setUp();
     vi.spyOn(preferences, 'getBool').mockRejectedValue(new Error('store gone'));

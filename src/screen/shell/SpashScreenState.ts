@@ -22,13 +22,17 @@ export class SpashScreenState {
   init(): void {
     this.active = true;
     this.clearTimer();
-    this.timer = setTimeout(
-      () => {
-        this.timer = null;
-        void this.leave();
-      },
-      Math.max(0, SPLASH_DELAY_MS - this.shownForMs()),
-    );
+    const left = SPLASH_DELAY_MS - this.shownForMs();
+    // A slow start has shown the splash long enough already: the next page comes in this very step,
+    // before the splash is drawn a second time.
+    if (left <= 0) {
+      void this.leave();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.leave();
+    }, left);
   }
 
   dispose(): void {
