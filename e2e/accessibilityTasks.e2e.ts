@@ -27,6 +27,7 @@ const COMMON = [
   'ion-toast[data-color="#EF5350"]',
   '.account-error',
   'ion-title',
+  '.title-bar-title',
   '.shell-tab-selected > .shell-tab-title',
 ];
 const DESIGNED = {

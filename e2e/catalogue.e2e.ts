@@ -61,7 +61,7 @@ test('a guest chooses a shop, searches, sorts, fills the cart and changes a quan
   await top(page).getByRole('button', { name: 'Next' }).click();
 
   await expect(top(page)).toHaveAttribute('data-route', '/StorePage');
-  await expect(top(page).locator('ion-title')).toHaveText('Marché Central Douala');
+  await expect(top(page).locator('.title-bar-title')).toHaveText('Marché Central Douala');
   // The shop has best sellers: it opens on them, without the sort control.
   await expect(top(page).getByRole('button', { name: 'Best seller' })).toHaveAttribute(
     'aria-pressed',
