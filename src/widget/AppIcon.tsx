@@ -29,8 +29,10 @@ function iconElements(icon: string): ReactNode {
   if (known !== undefined) return known;
   let elements: ReactNode = null;
   if (icon.startsWith(SVG_PREFIX)) {
-    const svg = new DOMParser().parseFromString(icon.slice(SVG_PREFIX.length), 'image/svg+xml')
-      .documentElement;
+    const svg = new DOMParser().parseFromString(
+      icon.slice(SVG_PREFIX.length),
+      'image/svg+xml',
+    ).documentElement;
     if (svg.tagName === 'svg') elements = toElements(svg);
   }
   drawn.set(icon, elements);

@@ -108,7 +108,7 @@ describe('order document views', () => {
     const control = screen.getByTestId('document-download');
     expect(control.textContent).toBe('Download');
     fireEvent.click(control);
-    fireEvent.click(control.parentElement!.querySelector('ion-icon')!);
+    fireEvent.click(control.parentElement!.querySelector('.document-download-icon')!);
     expect(tap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('document-header').textContent).not.toContain('Address');
   });
