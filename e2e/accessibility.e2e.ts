@@ -80,7 +80,7 @@ test('splash, onboarding and shell have no serious accessibility findings beyond
   // The tab bar is a navigation landmark holding the tab list; its icons are hidden from readers.
   await expect(top(page).getByRole('navigation').getByRole('tablist')).toBeVisible();
   await expect(top(page).getByRole('tab')).toHaveCount(4);
-  for (const icon of await top(page).locator('.shell-tab ion-icon').all())
+  for (const icon of await top(page).locator('.shell-tab .app-icon').all())
     await expect(icon).toHaveAttribute('aria-hidden', 'true');
   await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable=no/);
 });

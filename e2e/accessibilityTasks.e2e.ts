@@ -27,6 +27,7 @@ const COMMON = [
   'ion-toast[data-color="#EF5350"]',
   '.account-error',
   'ion-title',
+  '.title-bar-text',
   '.shell-tab-selected > .shell-tab-title',
 ];
 const DESIGNED = {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pushPage, readPreference, test } from './support/fixtures';
+import { expect, pushPage, readPreference, SPINNERS, test } from './support/fixtures';
 import { chooseMarche, guestRows, pick } from './support/shop';
 import { firstStart, useFrench } from './support/account';
 import { apiLogIn, requestsTo, shot, topPage as top } from './support/session';
@@ -61,7 +61,7 @@ test('a guest chooses a shop, searches, sorts, fills the cart and changes a quan
   await top(page).getByRole('button', { name: 'Next' }).click();
 
   await expect(top(page)).toHaveAttribute('data-route', '/StorePage');
-  await expect(top(page).locator('ion-title')).toHaveText('Marché Central Douala');
+  await expect(top(page).locator('.title-bar-title')).toHaveText('Marché Central Douala');
   // The shop has best sellers: it opens on them, without the sort control.
   await expect(top(page).getByRole('button', { name: 'Best seller' })).toHaveAttribute(
     'aria-pressed',
@@ -238,7 +238,7 @@ test('500s on the shop details, best sellers and product list end every spinner 
   const failed = top(page).getByTestId('products-failed');
   await expect(failed).toContainText('Something went wrong!');
   await expect(top(page).getByText('No product found')).toHaveCount(0);
-  await expect(top(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(top(page).locator(SPINNERS)).toHaveCount(0);
   await shot(page, 'store-failed-en');
   await standIn.control('script', { method: 'DELETE' });
   await failed.getByRole('button', { name: 'Retry' }).click();
@@ -247,7 +247,7 @@ test('500s on the shop details, best sellers and product list end every spinner 
   await top(page).getByRole('button', { name: 'All products' }).click();
   await tile(page, 'Plantains (bunch)').locator('.item-name').click();
   await expect(toast(page)).toHaveText('Internal server error');
-  await expect(top(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(top(page).locator(SPINNERS)).toHaveCount(0);
   await expect(top(page).getByTestId('detail-total')).toHaveText('€  6.50');
   // The browser reports each scripted 500 itself; nothing else may be in the console.
   const others = consoleErrors.filter((text) => !text.includes('status of 500'));

@@ -11,7 +11,7 @@ import {
   liftFaults,
   shortTimeout,
 } from './support/faults';
-import { expect, pushPage, test } from './support/fixtures';
+import { expect, pushPage, SPINNERS, test } from './support/fixtures';
 import {
   API,
   apiLogIn,
@@ -136,9 +136,9 @@ test('catalogue: every way the shop details fail ends the wait with a message an
     }
     const failed = top(page).getByTestId('products-failed');
     await expect(failed, f.name).toBeVisible({ timeout: BUSY_LIMIT_MS });
-    await expect(top(page).locator('.store-products ion-spinner, [data-testid="page-loading"]')).toHaveCount(
-      0,
-    );
+    await expect(
+      top(page).locator(`.store-products :is(${SPINNERS}), [data-testid="page-loading"]`),
+    ).toHaveCount(0);
     await liftFaults(standIn);
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(top(page).locator('.item').first()).toBeVisible();
@@ -163,7 +163,7 @@ test('catalogue: every way the best sellers fail shows in the grid with a retry'
     const failed = top(page).getByTestId('products-failed');
     await expect(failed, f.name).toContainText('Something went wrong!', { timeout: BUSY_LIMIT_MS });
     await expect(top(page).getByText('No product found')).toHaveCount(0);
-    await expect(top(page).locator('.store-products ion-spinner')).toHaveCount(0);
+    await expect(top(page).locator('.store-products').locator(SPINNERS)).toHaveCount(0);
     // The rail still leads on.
     await expect(top(page).getByRole('button', { name: 'All products' })).toBeVisible();
     await liftFaults(standIn);
@@ -208,7 +208,7 @@ test('catalogue: every way a product list fails keeps the search text and the gu
     await search.press('Enter');
     const failed = top(page).getByTestId('products-failed');
     await expect(failed, f.name).toContainText('Something went wrong!', { timeout: BUSY_LIMIT_MS });
-    await expect(top(page).locator('.store-products ion-spinner')).toHaveCount(0);
+    await expect(top(page).locator('.store-products').locator(SPINNERS)).toHaveCount(0);
     await expect(search).toHaveValue('Tomatoes');
     if (i === 0) await shot(page, 'store-products-failed-en');
     await liftFaults(standIn);
@@ -300,7 +300,7 @@ test('product page: every way set-cart fails brings the bar back with a red toas
     await faultNext(standIn, 'set-cart', f);
     await top(page).getByRole('button', { name: 'Add to cart' }).click();
     await expect(toast(page, RED), f.name).toHaveText(failureToast(f.name), { timeout: BUSY_LIMIT_MS });
-    await expect(top(page).locator('.detail-bar ion-spinner')).toHaveCount(0);
+    await expect(top(page).locator('.detail-bar').locator(SPINNERS)).toHaveCount(0);
     // The chosen quantity is kept.
     await expect(top(page).getByTestId('detail-quantity')).toHaveText(/^[1-9]/);
     if (i === 0) await shot(page, 'product-set-cart-failed-en');

@@ -2,7 +2,7 @@
 // pages, failed in each of the six ways: the wait ends, the page says so, stays usable, keeps what
 // was typed, and its Retry works once the fault is lifted.
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import { expect, openApp, pushPage, readPreference, SPINNERS, test } from './support/fixtures';
 import { FAULTS, FAULT_TIMEOUT_MS, fault, liftFaults, shortTimeout } from './support/faults';
 import { demoOrders, type Order } from './support/orders';
 import { API, logInDemo, pressBack, shot, topPage as top } from './support/session';
@@ -12,7 +12,7 @@ import type { StandIn } from './support/standin';
 const ENDS_WITHIN = FAULT_TIMEOUT_MS + 2000;
 
 const screen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
-const spinners = (page: Page) => top(page).locator('ion-spinner');
+const spinners = (page: Page) => top(page).locator(SPINNERS);
 
 type PrefValues = Record<string, string | number>;
 

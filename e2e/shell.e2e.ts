@@ -40,17 +40,20 @@ test('after a log-in from the cart, the local rows are pushed and the cart tab o
   await pushPage(page, '/HomeScreen', { index: 0, from: 'cart' });
   await expect(shell(page).getByTestId('shell-waiting')).toBeVisible();
 
-  await expect.poll(async () => (await requests(standIn, 'set-cart')).length).toBe(2);
-  const pushed = (await requests(standIn, 'set-cart')).map((r) => new URL(r.url, standIn.url).searchParams);
-  // Both go out together, so they may reach the stand-in in either order.
-  const rows = pushed.map((q) => [q.get('shop_id'), q.get('product_id'), q.get('quantity')]);
-  expect(rows.sort((a, b) => String(a[1]).localeCompare(String(b[1])))).toEqual([
-    ['12', '1001', '2'],
-    ['12', '1002', '1'],
-  ]);
-
   await expect(shell(page).getByTestId('shell-tab-2')).toHaveAttribute('aria-selected', 'true');
   await expect(shell(page).locator('[data-screen="CartScreen"]')).toBeVisible();
+  // The waiting shell pushes both rows, and the cart-tab shell it opens once they are answered
+  // pushes the rows it still finds once more.
+  await expect.poll(async () => (await requests(standIn, 'set-cart')).length).toBe(4);
+  const pushed = (await requests(standIn, 'set-cart')).map((r) => new URL(r.url, standIn.url).searchParams);
+  const rows = pushed.map((q) => [q.get('shop_id'), q.get('product_id'), q.get('quantity')]);
+  // Each shell's two go out together, so they may reach the stand-in in either order.
+  const byId = (a: (string | null)[], b: (string | null)[]) => String(a[1]).localeCompare(String(b[1]));
+  for (const pair of [rows.slice(0, 2), rows.slice(2)])
+    expect(pair.sort(byId)).toEqual([
+      ['12', '1001', '2'],
+      ['12', '1002', '1'],
+    ]);
   // The new shell took the waiting one's place and counts the server cart.
   await expect(page.locator('.stack-page[data-route="/HomeScreen"]')).toHaveCount(1);
   await expect(shell(page).getByTestId('cart-badge')).toHaveText('2');

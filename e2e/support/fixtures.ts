@@ -82,6 +82,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/** The busy indicators of the pages: the toolkit's spinner and the app's own drawing of it. */
+export const SPINNERS = 'ion-spinner, .app-spinner';
+
 /** Opens a page directly, for pages whose way in is not built yet or is beside the point. */
 export async function pushPage(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(

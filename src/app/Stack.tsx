@@ -1,11 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { Component, useEffect, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import type { StackNavigator } from '../platform/web/stackNavigator';
 import { takeOverBootSplash } from './bootSplash';
 import { loadPage, pageLoad, retryPage } from './pages';
 import type { PageProps } from './routeArgs';
 import { findPage } from './routes';
-import { OnTopContext } from './usePageState';
+import { OnTopContext, PageOnTop } from './usePageState';
 import { LoadFailed } from '../widget/LoadFailed';
 import './stack.css';
 
@@ -49,6 +57,13 @@ const StackPage = observer(function StackPage({
   useLayoutEffect(() => {
     if (load !== undefined) takeOverBootSplash();
   }, [load]);
+  const [onTop] = useState(() => new PageOnTop(!hidden));
+  useEffect(() => onTop.set(!hidden), [onTop, hidden]);
+  // The same element while the page lives: covering or uncovering it does not draw it again.
+  const page = useMemo(
+    () => (load !== undefined && 'component' in load ? <load.component args={args} /> : null),
+    [load, args],
+  );
   if (!spec) return null;
   const retry = () => void retryPage(route, spec);
   return (
@@ -58,12 +73,12 @@ const StackPage = observer(function StackPage({
       aria-hidden={hidden}
       inert={inert && !hidden ? true : undefined}
     >
-      <OnTopContext.Provider value={!hidden}>
+      <OnTopContext.Provider value={onTop}>
         {load === undefined ? null : 'error' in load ? (
           <PageFailed onRetry={retry} />
         ) : (
           <PageBoundary screen={spec.screen} onRetry={retry}>
-            <load.component args={args} />
+            {page}
           </PageBoundary>
         )}
       </OnTopContext.Provider>

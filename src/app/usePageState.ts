@@ -1,12 +1,40 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { afterPaint } from './afterPaint';
 import { useServices } from './services';
 import type { Services } from '../platform/ports';
 
-/** Set by the stack around each page it keeps. */
-export const OnTopContext = createContext(true);
+/**
+ * Whether a page is the top one of the stack (lower pages stay mounted), and who to tell when that
+ * changes. Read and watched rather than handed down as a value, so a page that gets covered or
+ * uncovered is not drawn again for it.
+ */
+export class PageOnTop {
+  private readonly listeners = new Set<(onTop: boolean) => void>();
 
-/** Whether the page that renders this is the top one of the stack (lower pages stay mounted). */
-function usePageOnTop(): boolean {
+  constructor(private value: boolean) {}
+
+  get current(): boolean {
+    return this.value;
+  }
+
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  /** Calls `listener` on every change; returns the unsubscribe function. */
+  watch(listener: (onTop: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Set by the stack around each page it keeps; outside a stack a page counts as on top. */
+export const OnTopContext = createContext(new PageOnTop(true));
+
+/** The on-top status of the page that renders this. */
+export function usePageOnTop(): PageOnTop {
   return useContext(OnTopContext);
 }
 
@@ -17,17 +45,35 @@ interface PageState {
 }
 
 /**
- * A page's state for the page's life: made once, started on mount, disposed on unmount, and (if it
- * asks) told whenever its page comes to or leaves the top of the stack.
+ * A page's state for the page's life: made once, started once the page's first frame is painted (a
+ * tap that opens a page draws it before the page's jobs run), disposed on unmount, and (if it asks)
+ * told whenever its page comes to or leaves the top of the stack. A page gone before it was painted
+ * never starts.
  */
 export function usePageState<S extends PageState>(create: (services: Services) => S): S {
   const services = useServices();
   const [state] = useState(() => create(services));
   const onTop = usePageOnTop();
+  const onTopNow = useRef(onTop);
+  const started = useRef(false);
   useEffect(() => {
-    state.init();
-    return () => state.dispose();
+    const cancel = afterPaint(() => {
+      started.current = true;
+      state.init();
+      state.setOnTop?.(onTopNow.current.current);
+    });
+    return () => {
+      cancel();
+      started.current = false;
+      state.dispose();
+    };
   }, [state]);
-  useEffect(() => state.setOnTop?.(onTop), [state, onTop]);
+  useEffect(() => {
+    onTopNow.current = onTop;
+    if (started.current) state.setOnTop?.(onTop.current);
+    return onTop.watch((top) => {
+      if (started.current) state.setOnTop?.(top);
+    });
+  }, [state, onTop]);
   return state;
 }

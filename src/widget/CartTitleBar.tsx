@@ -1,10 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, cartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { TitleBar, TitleBarButton, TitleBarTitle } from './TitleBar';
 import './catalogue.css';
-
-const TOOLBAR = { '--background': '#FFFFFF', '--box-shadow': 'none' } as CSSProperties;
 
 /** The cart icon with its count; the count is hidden at 0 and follows the counter. */
 const CartBadgeButton = observer(function CartBadgeButton({
@@ -16,14 +13,13 @@ const CartBadgeButton = observer(function CartBadgeButton({
 }) {
   const value = count();
   return (
-    <IonButton aria-label="Cart" onClick={onTap} className="cart-button" style={{ color: '#000000' }}>
-      <IonIcon slot="icon-only" icon={cartOutline} aria-hidden="true" />
+    <TitleBarButton label="Cart" icon={cartOutline} onClick={onTap} className="cart-button">
       {value !== 0 && (
         <span className="cart-count" data-testid="cart-count">
           {value}
         </span>
       )}
-    </IonButton>
+    </TitleBarButton>
   );
 });
 
@@ -40,18 +36,10 @@ export const CartTitleBar = observer(function CartTitleBar({
   onCart: () => void;
 }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar style={TOOLBAR}>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack} style={{ color: '#000000' }}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle className="cart-title">{title()}</IonTitle>
-        <IonButtons slot="end">
-          <CartBadgeButton count={count} onTap={onCart} />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <TitleBar
+      start={<TitleBarButton label="Back" icon={arrowBack} onClick={onBack} />}
+      title={<TitleBarTitle className="cart-title">{title()}</TitleBarTitle>}
+      end={<CartBadgeButton count={count} onTap={onCart} />}
+    />
   );
 });

@@ -1,21 +1,15 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { TitleBar, TitleBarButton, TitleBarTitle } from './TitleBar';
 
 const TITLE_COLOUR = '#F93E6C';
-const TOOLBAR = { '--background': '#FFFFFF', '--box-shadow': 'none' } as CSSProperties;
 
 /** The common title bar: white, flat, a black back arrow and the title centred. */
 export function PageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar style={TOOLBAR}>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack} style={{ color: '#000000' }}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle
+    <TitleBar
+      start={<TitleBarButton label="Back" icon={arrowBack} onClick={onBack} />}
+      title={
+        <TitleBarTitle
           style={{
             position: 'absolute',
             inset: 0,
@@ -26,8 +20,8 @@ export function PageTitleBar({ title, onBack }: { title: string; onBack: () => v
           }}
         >
           {title}
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
+        </TitleBarTitle>
+      }
+    />
   );
 }

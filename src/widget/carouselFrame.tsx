@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { Swiper as SwiperCore } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { usePageOnTop } from '../app/usePageState';
 import 'swiper/css';
 import './carousel.css';
 
@@ -23,6 +25,13 @@ interface CarouselFrameProps {
   className?: string;
 }
 
+/** The slider moves on only while its page is on screen: under another page it costs every frame. */
+function playWhile(swiper: SwiperCore | null, onTop: boolean): void {
+  if (!swiper || swiper.destroyed) return;
+  if (onTop && !swiper.autoplay.running) swiper.autoplay.start();
+  else if (!onTop && swiper.autoplay.running) swiper.autoplay.stop();
+}
+
 /**
  * The slider both carousels share: slides 0.8 of the width, the centred one enlarged, endless,
  * advancing every 4 s over 800 ms, with a row of dots beneath.
@@ -31,6 +40,9 @@ export function CarouselFrame({ count, currentIndex, slide, onPageChanged, class
   const indexes = Array.from({ length: count }, (_, i) => i);
   const copies = copiesFor(count);
   const ring = Array.from({ length: count * copies }, (_, i) => i);
+  const onTop = usePageOnTop();
+  const swiper = useRef<SwiperCore | null>(null);
+  useEffect(() => onTop.watch((top) => playWhile(swiper.current, top)), [onTop]);
   return (
     <div className={className ? `carousel ${className}` : 'carousel'}>
       <Swiper
@@ -41,7 +53,11 @@ export function CarouselFrame({ count, currentIndex, slide, onPageChanged, class
         speed={800}
         // Timed from the start of each move, so a page change comes every 4 s, not every 4.8 s.
         autoplay={{ delay: 4000, disableOnInteraction: false, waitForTransition: false }}
-        onRealIndexChange={(swiper) => onPageChanged(swiper.realIndex % count)}
+        onSwiper={(made) => {
+          swiper.current = made;
+          playWhile(made, onTop.current);
+        }}
+        onRealIndexChange={(moved) => onPageChanged(moved.realIndex % count)}
       >
         {ring.map((i) => (
           <SwiperSlide key={i} data-position={i % count}>

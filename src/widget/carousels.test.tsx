@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OnTopContext, PageOnTop } from '../app/usePageState';
 import { registerLocales, setLocale } from '../l10n/i18n';
 import { CarouselPage, textList1 } from './CarouselPage';
 import { CarouselWithDotsPage } from './CarouselWithDotsPage';
@@ -56,6 +57,26 @@ describe('CarouselPage', () => {
       fireEvent.transitionEnd(wrapper);
     }
     expect(seen).toEqual(['1', '2', '2', '3', '3', '1']);
+  });
+
+  it('stands still while its page is covered and moves on 4 s after the page is back on top', async () => {
+    vi.useFakeTimers();
+    const onTop = new PageOnTop(true);
+    const { container } = render(
+      <OnTopContext.Provider value={onTop}>
+        <CarouselPage list={['a', 'b', 'c']} />
+      </OnTopContext.Provider>,
+    );
+    const step = () => container.querySelector('.step-title')?.textContent?.trim().split('\n')[0];
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    act(() => onTop.set(false));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(step()).toBe('1');
+    act(() => onTop.set(true));
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    expect(step()).toBe('1');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(step()).toBe('2');
   });
 
   it('drops the line-break markup from the payment step; title and description follow a switch', () => {

@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { afterPaint } from '../../app/afterPaint';
 import type { StackNavigator } from './stackNavigator';
 
 /**
@@ -21,12 +22,21 @@ export function listenWebBack(navigator: StackNavigator): () => void {
   const onBackEvent = () => navigator.back();
   window.addEventListener('popstate', onPop);
   document.addEventListener('backbutton', onBackEvent);
+  // The address follows once the new page is painted: it costs the page change a few milliseconds
+  // and nobody looks at it meanwhile. Changes in between leave one update, to the page on top then.
+  let cancelUpdate: (() => void) | null = null;
   const stop = reaction(
     () => navigator.top?.key,
-    () => window.history.replaceState({ guard: true }, '', path()),
+    () => {
+      cancelUpdate ??= afterPaint(() => {
+        cancelUpdate = null;
+        window.history.replaceState({ guard: true }, '', path());
+      });
+    },
   );
   return () => {
     stop();
+    cancelUpdate?.();
     window.removeEventListener('popstate', onPop);
     document.removeEventListener('backbutton', onBackEvent);
   };

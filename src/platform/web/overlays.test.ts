@@ -9,8 +9,9 @@ function world() {
   const pending: (() => void)[] = [];
   let made = 0;
   const gate = () => new Promise<void>((resolve) => pending.push(resolve));
-  const overlay = new IonicLoadingOverlay(async () => {
+  const overlay = new IonicLoadingOverlay(async (_message, wanted) => {
     await gate();
+    if (!wanted()) return null;
     const id = ++made;
     inPage.add(id);
     const element: LoadingElement = {
@@ -79,6 +80,15 @@ describe('IonicLoadingOverlay', () => {
     expect(w.onScreen.size).toBe(0);
     // Nothing created for it stays behind in the page either.
     expect(w.inPage.size).toBe(0);
+  });
+
+  it('hidden before the toolkit is ready: no indicator is made at all', async () => {
+    const w = world();
+    void w.overlay.show();
+    void w.overlay.hide();
+    await w.settle();
+    expect(w.created()).toBe(0);
+    expect(w.onScreen.size).toBe(0);
   });
 
   it('a show after a hide shows again', async () => {

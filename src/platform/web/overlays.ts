@@ -141,10 +141,18 @@ export interface LoadingElement {
   remove(): void;
 }
 
-type LoadingFactory = (message?: string) => Promise<LoadingElement>;
+/**
+ * Makes one loading indicator, or none when `wanted` says no once the toolkit's code is there: an
+ * indicator made only to be taken away again costs the page that follows its drawing.
+ */
+type LoadingFactory = (message: string | undefined, wanted: () => boolean) => Promise<LoadingElement | null>;
 
-const ionicLoading: LoadingFactory = async (message) => {
+const ionicLoading: LoadingFactory = async (message, wanted) => {
+  // Asked for after the task that shows it, so the request it stands for leaves first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (!wanted()) return null;
   const loadingController = await loadings();
+  if (!wanted()) return null;
   return loadingController.create({ message, spinner: 'circular' });
 };
 
@@ -173,7 +181,8 @@ export class IonicLoadingOverlay implements LoadingOverlay {
   }
 
   private async present(message: string | undefined, epoch: number): Promise<void> {
-    const loading = await this.create(message);
+    const loading = await this.create(message, () => epoch === this.epoch);
+    if (loading === null) return;
     if (epoch !== this.epoch) {
       loading.remove();
       return;

@@ -74,6 +74,8 @@ export class LoginScreenState
   private loggedInAs = '';
   /** The log-in answer's message, shown once the way on is taken. */
   private welcome = '';
+  /** The guest rows, read while the log-in request is out: the way on needs them first. */
+  private rowsRead: Promise<readonly unknown[]> | null = null;
 
   constructor(
     private readonly services: LoginServices,
@@ -149,6 +151,7 @@ export class LoginScreenState
     }
     this.resetDue = false;
     this.presenter.doLogin(this.email, this.password);
+    this.rowsRead = this.readGuestRows();
   }
 
   onLoginSuccess(model: Loginjson): void {
@@ -195,15 +198,20 @@ export class LoginScreenState
     return saveSession(this.services.preferences, accessToken, refreshToken, this.name);
   }
 
-  /** With guest-cart rows the server cart is emptied first; the shell then pushes the rows. */
-  async database(): Promise<void> {
-    let rows: readonly unknown[];
+  private async readGuestRows(): Promise<readonly unknown[]> {
     try {
-      rows = await this.guestCart.getData();
+      return await this.guestCart.getData();
     } catch (e) {
       console.warn('log-in: guest cart could not be read', e);
-      rows = [];
+      return [];
     }
+  }
+
+  /** With guest-cart rows the server cart is emptied first; the shell then pushes the rows. */
+  async database(): Promise<void> {
+    const read = this.rowsRead ?? this.readGuestRows();
+    this.rowsRead = null;
+    const rows = await read;
     if (!this.active) return;
     if (rows.length === 0) this.openShell();
     else this.presenterclear.clearCart();

@@ -1,10 +1,11 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { add, remove, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import type { PageProps } from '../../app/routeArgs';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
+import { AppIcon } from '../../widget/AppIcon';
 import { assetUrl } from '../../widget/assets';
 import { ConfirmDialog } from '../../widget/ConfirmDialog';
 import { LoadFailed } from '../../widget/LoadFailed';
@@ -14,6 +15,7 @@ import type { CartCard } from './CartDerived';
 import { CartScreenState } from './CartScreenState';
 import './CartScreen.css';
 import { usePageState } from '../../app/usePageState';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 
 export { CartScreenState } from './CartScreenState';
 
@@ -26,7 +28,7 @@ function Spinner({ overlay = false }: { overlay?: boolean }) {
       className={overlay ? 'cart-spinner cart-spinner-overlay' : 'cart-spinner'}
       data-testid="cart-spinner"
     >
-      <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+      <CircularSpinner style={{ color: AppColors.brand }} />
     </div>
   );
 }
@@ -45,7 +47,7 @@ const AppBar = observer(function AppBar({ state }: { state: CartScreenState }) {
         aria-label={tr('EMPTY_CART')}
         onClick={() => state.emptycart()}
       >
-        {look === 'icon' && <IonIcon icon={trash} aria-hidden="true" />}
+        {look === 'icon' && <AppIcon icon={trash} />}
       </button>
     </header>
   );
@@ -110,13 +112,13 @@ const Card = observer(function Card({
         {card.quantity !== undefined && (
           <div className="cart-qty" role="group" aria-label={`${tr('MSG_PRODUCT_CART_08')} ${card.name}`}>
             <button type="button" className="cart-qty-minus" aria-label="-" onClick={() => change(-1)}>
-              <IonIcon icon={remove} aria-hidden="true" />
+              <AppIcon icon={remove} />
             </button>
             <span className="cart-qty-value" data-testid="cart-qty">
               {card.quantity}
             </span>
             <button type="button" className="cart-qty-plus" aria-label="+" onClick={() => change(1)}>
-              <IonIcon icon={add} aria-hidden="true" />
+              <AppIcon icon={add} />
             </button>
           </div>
         )}

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../app/routeArgs';
@@ -13,6 +13,7 @@ import { ProductDetailState } from './ProductDetailState';
 import '../../widget/Item/item.css';
 import './ProductDetail.css';
 import { usePageState } from '../../app/usePageState';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 
 function ProductImage({ src, alt }: { src: string; alt: string }) {
   const [failed, setFailed] = useState(false);
@@ -35,7 +36,7 @@ export const ProductDetailBody = observer(function ProductDetailBody({
   if (!state.loaded) {
     return (
       <div className="detail-spinner" data-testid="detail-loading">
-        <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
+        <CircularSpinner label="Loading" style={{ color: AppColors.brand }} />
       </div>
     );
   }
@@ -106,7 +107,7 @@ const AddBar = observer(function AddBar({ state }: { state: ProductDetailState }
       onClick={() => void state.addToCart()}
     >
       {state.adding ? (
-        <IonSpinner name="circular" aria-label="Loading" className="detail-bar-spinner" />
+        <CircularSpinner label="Loading" className="detail-bar-spinner" />
       ) : (
         tr('MSG_PRODUCT_02')
       )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, chevronDown, home } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
@@ -20,6 +20,7 @@ import { TransactionDetailScreenState } from './TransactionDetailScreenState';
 import '../../widget/checkout.css';
 import './TransactionDetailScreen.css';
 import { usePageState } from '../../app/usePageState';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 
 const FAVOURITES = ['+39', 'FR'];
 const PROMPT_GREY = '#BDBDBD';
@@ -129,7 +130,7 @@ const ItemsStep = observer(function ItemsStep({ state }: { state: TransactionDet
           onChange={(e) => state.setPromoText(e.target.value)}
         />
         {state.promoBusy ? (
-          <IonSpinner name="circular" style={{ color: AppColors.successGreen }} aria-label="Loading" />
+          <CircularSpinner style={{ color: AppColors.successGreen }} label="Loading" />
         ) : applied ? (
           <button type="button" className="tds-promo-remove" onClick={() => state.removePromo()}>
             {tr('REMOVE')}
@@ -234,9 +235,7 @@ const RecipientStep = observer(function RecipientStep({ state }: { state: Transa
           aria-expanded={open}
           onClick={() => setOpen((was) => !was && state.recipientBoxTapped())}
         >
-          {state.recipientsBusy && (
-            <IonSpinner name="circular" className="tds-small-spinner" aria-label="Loading" />
-          )}
+          {state.recipientsBusy && <CircularSpinner className="tds-small-spinner" label="Loading" />}
           <span className="tds-recipient-name">{state.recipientName || tr('SELECT_RECIEPENT')}</span>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
@@ -309,7 +308,7 @@ const PaymentStep = observer(function PaymentStep({ state }: { state: Transactio
   if (!state.paymentMethodsLoaded) {
     return (
       <div className="tco-tiles-state">
-        <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />
+        <CircularSpinner style={{ color: AppColors.brand }} label="Loading" />
       </div>
     );
   }
@@ -407,7 +406,7 @@ const Body = observer(function Body({ state }: { state: TransactionDetailScreenS
     if (problem === null) {
       return (
         <div className="tds-centre-box" data-testid="tds-loading">
-          <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />
+          <CircularSpinner style={{ color: AppColors.brand }} label="Loading" />
         </div>
       );
     }

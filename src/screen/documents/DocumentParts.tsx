@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
@@ -10,6 +10,8 @@ import { LoadFailed } from '../../widget/LoadFailed';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import type { OrderDocumentState } from './OrderDocumentState';
 import './Documents.css';
+import { AppIcon } from '../../widget/AppIcon';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 
 const LOGO = 'assets/images/kinvoralogo.png';
 const IMAGE_FALLBACK = 'assets/images/airtel.png';
@@ -39,7 +41,7 @@ export const DocumentPage = observer(function DocumentPage({
           <LoadFailed testId="document-failure" onRetry={() => state.retry()} />
         ) : waiting ? (
           <div className="document-centre" data-testid="document-loading">
-            <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />
+            <CircularSpinner style={{ color: AppColors.brand }} label="Loading" />
           </div>
         ) : (
           <div className="document-scroll">{children()}</div>
@@ -60,7 +62,7 @@ export const DownloadControl = observer(function DownloadControl({
   iconTaps: boolean;
 }) {
   const busy = state.download.running;
-  const icon = <IonIcon icon={downloadOutline} aria-hidden="true" className="document-download-icon" />;
+  const icon = <AppIcon icon={downloadOutline} className="document-download-icon" />;
   return (
     <div className="document-download">
       {!iconTaps && icon}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageProps } from '../../app/routeArgs';
 import { ServicesContext } from '../../app/services';
@@ -108,7 +108,7 @@ describe('order document views', () => {
     const control = screen.getByTestId('document-download');
     expect(control.textContent).toBe('Download');
     fireEvent.click(control);
-    fireEvent.click(control.parentElement!.querySelector('ion-icon')!);
+    fireEvent.click(control.parentElement!.querySelector('.document-download-icon')!);
     expect(tap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('document-header').textContent).not.toContain('Address');
   });
@@ -145,7 +145,10 @@ describe('order document pages', () => {
       </ServicesContext.Provider>
     );
 
+    // The state starts once the page's first frame is drawn: its request goes out then, once.
     const shown = render(page);
+    expect(fetch).not.toHaveBeenCalled();
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('document-loading')).toBeTruthy();
@@ -156,8 +159,7 @@ describe('order document pages', () => {
 
     // Closed before its answer: the answer must not reach the state.
     const closed = render(page);
-    await settle();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
     closed.unmount();
     await act(async () => release.shift()!());
     await settle();

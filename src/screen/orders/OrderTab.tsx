@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { badgeColour, formatOrderDate, type OrderTabServices, type OrderTabState } from './OrderTabState';
 import './OrderTab.css';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 
 const CARD_ESTIMATE_PX = 176;
 const DIALOG_RED = '#FF3B5E';
@@ -212,7 +212,7 @@ const OrderTabBody = observer(function OrderTabBody({ state }: { state: OrderTab
   if (state.isLoading) {
     body = (
       <div className="orders-centre" data-testid="orders-loading">
-        <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />
+        <CircularSpinner style={{ color: AppColors.brand }} label="Loading" />
       </div>
     );
   } else if (state.orders.length > 0) {

@@ -286,14 +286,23 @@ describe('Web information pages', () => {
         <Web args={{ url: 'https://site.test/faq', name: 'FAQ/Help', code: '' }} />
       </ServicesContext.Provider>,
     );
-    expect(screen.getByTestId('web-frame').getAttribute('src')).toBe('https://site.test/faq');
+    // The view opens once the page's first frame is drawn.
+    expect(screen.queryByTestId('web-frame')).toBeNull();
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('web-frame').getAttribute('src')).toBe('https://site.test/faq'),
+    );
     expect(screen.getByTitle('FAQ/Help')).toBeTruthy();
     unmount();
     expect(screen.queryByTestId('web-frame')).toBeNull();
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
     render(
       <ServicesContext.Provider value={services}>
         <Web args={{ url: 'javascript:alert(1)', name: 'x', code: '' }} />
       </ServicesContext.Provider>,
+    );
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('payment view: not a web address, nothing shown'),
     );
     expect(screen.getByTestId('web-host').childElementCount).toBe(0);
   });
@@ -313,7 +322,7 @@ describe('Web information pages', () => {
         <Web args={args} />
       </ServicesContext.Provider>,
     );
-    expect(screen.getByRole('heading').textContent).toBe(heading);
+    await vi.waitFor(() => expect(screen.getByRole('heading').textContent).toBe(heading));
     act(() => screen.getByRole('button', { name: 'Close' }).click());
     expect(navigator.entries.map((e) => e.route)).toEqual(['/HomeScreen', 'TransactionDetailScreen']);
     expect(screen.queryByTestId('web-frame')).toBeNull();

@@ -308,7 +308,9 @@ describe('a guest cart of two shops at the log-in push', () => {
       ['1003', '12', '1'],
     ]);
     w.open('cart');
-    await vi.waitFor(async () => expect(await requests('set-cart')).toBe(3), { timeout: 3000 });
+    // Three from the log-in's shell, three again from the cart-tab shell it opens once they are in.
+    await vi.waitFor(() => expect(w.shells).toHaveLength(2), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await requests('set-cart')).toBe(6), { timeout: 3000 });
     const cart = (await (
       await fetch(`${standIn.baseUrl}api_v2_Tq3NwZ8k/get-cart`, {
         headers: { Accesstoken: tokens.value_key, Language: 'English', Currency: 'EUR' },

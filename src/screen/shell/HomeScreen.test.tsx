@@ -195,6 +195,14 @@ async function makeWorld(stored: Record<string, PrefValue> = {}, rows: [string, 
   return w;
 }
 
+/** Holds each set-cart answer until the test lets it go. */
+function holdRowAnswers(w: World): (() => void)[] {
+  const release: (() => void)[] = [];
+  w.service.handlers['set-cart'] = () =>
+    new Promise((resolve) => release.push(() => resolve({ body: envelope({ cart_count: 1 }) })));
+  return release;
+}
+
 /** Lets answers arrive and timers fire up to `ms` from now. */
 const run = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -427,6 +435,7 @@ describe('Back', () => {
 
   it('asks before leaving while it waits for the cart path on tab 0', async () => {
     const w = await makeWorld(LOGGED_IN, [['1001', '12', '1']]);
+    holdRowAnswers(w);
     vi.useFakeTimers();
     const state = w.shell({ from: 'cart' });
     state.init();
@@ -458,8 +467,12 @@ describe('guest-cart push', () => {
     ['1002', '12', '1'],
   ];
 
-  it('logged in, from "cart": pushes each row at once and opens the cart tab after rows × 550 ms', async () => {
+  const CART_SHELL = [['/HomeScreen', { index: 2, from: '', fade: true }]];
+  const routesAndArgs = (w: World) => w.navigator.entries.map((e) => [e.route, e.args]);
+
+  it('logged in, from "cart": pushes each row at once and opens the cart tab once every row is answered', async () => {
     const w = await makeWorld(LOGGED_IN, ROWS);
+    const release = holdRowAnswers(w);
     vi.useFakeTimers();
     const state = w.shell({ from: 'cart' });
     state.init();
@@ -480,16 +493,53 @@ describe('guest-cart push', () => {
     );
     expect(pushed[0]?.headers.Accesstoken).toBe('tok-1');
 
-    await run(1099);
+    release.shift()!();
+    await run(100);
     expect(w.navigator.entries).toHaveLength(1);
     expect(w.navigator.entries[0]?.args).toEqual({ index: 0, from: '' });
-    await run(1);
+    release.shift()!();
+    await run(0);
     // The new shell takes this one's place, on the cart tab.
-    expect(w.navigator.entries.map((e) => [e.route, e.args])).toEqual([
-      ['/HomeScreen', { index: 2, from: '', fade: true }],
-    ]);
+    expect(routesAndArgs(w)).toEqual(CART_SHELL);
     expect(state.from).toBe('null');
     expect(w.service.count('set-cart')).toBe(2);
+    // The time limit that follows changes nothing more.
+    await run(1100);
+    expect(routesAndArgs(w)).toEqual(CART_SHELL);
+  });
+
+  it.each([
+    ['an answer that never comes', (w: World) => void holdRowAnswers(w)],
+    [
+      'a row refused for an expired token',
+      (w: World) => {
+        w.service.handlers['set-cart'] = () => ({
+          body: { ...refusal('Expired token'), error_code: 'Expired token' },
+        });
+      },
+    ],
+  ])('from "cart", %s: the cart tab opens after rows × 550 ms', async (_case, answer) => {
+    const w = await makeWorld(LOGGED_IN, ROWS);
+    answer(w);
+    vi.useFakeTimers();
+    const state = w.shell({ from: 'cart' });
+    state.init();
+    await run(1099);
+    expect(w.service.count('set-cart')).toBe(2);
+    expect(w.navigator.entries).toHaveLength(1);
+    await run(1);
+    expect(routesAndArgs(w)).toEqual(CART_SHELL);
+  });
+
+  it('from "cart", failed set-cart calls count as answered: the cart tab opens without the wait', async () => {
+    const w = await makeWorld(LOGGED_IN, ROWS);
+    w.service.handlers['set-cart'] = () => 'fail';
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    w.shell({ from: 'cart' }).init();
+    await run(0);
+    expect(w.service.count('set-cart')).toBe(2);
+    expect(routesAndArgs(w)).toEqual(CART_SHELL);
   });
 
   it('pushes the new cart shell on top when another page covers this one', async () => {

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { cart, home, person, phonePortrait } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
@@ -7,11 +7,13 @@ import { afterFirstFrame, lazyModules, NEXT_MODULES, prefetchModules } from '../
 import { usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
+import { AppIcon } from '../../widget/AppIcon';
 import { drawOutOfSight } from '../../widget/drawOutOfSight';
 import { onDemand, type OnDemand } from '../../widget/onDemand';
 import './HomeScreen.css';
 import { HomeScreenState } from './HomeScreenState';
 import { ionicShellDialogs } from './ShellDialogs';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 
 interface ShellTabEntry {
   titleKey: string;
@@ -23,7 +25,7 @@ interface ShellTabEntry {
 function TabLoading() {
   return (
     <div className="shell-waiting" data-testid="tab-loading">
-      <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+      <CircularSpinner style={{ color: AppColors.brand }} />
     </div>
   );
 }
@@ -86,7 +88,7 @@ const ShellBody = observer(function ShellBody({ state }: { state: HomeScreenStat
   if (state.waiting) {
     return (
       <div className="shell-waiting" data-testid="shell-waiting">
-        <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+        <CircularSpinner style={{ color: AppColors.brand }} />
       </div>
     );
   }
@@ -123,7 +125,7 @@ export const HomeScreenView = observer(function HomeScreenView({ state }: { stat
                 onClick={() => state.selectTab(tab)}
               >
                 <span className="shell-tab-icon">
-                  <IonIcon icon={spec.icon} aria-hidden="true" />
+                  <AppIcon icon={spec.icon} />
                   {tab === 2 && <CartBadge state={state} />}
                 </span>
                 <span className="shell-tab-title">{tr(spec.titleKey)}</span>

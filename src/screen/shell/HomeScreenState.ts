@@ -103,6 +103,15 @@ export class HomeScreenState
   private stopSessionWatch: (() => void) | null = null;
   /** The session ended under this shell: nothing it still does may open a page. */
   private sessionOver = false;
+  /** Guest rows pushed whose set-cart answer has not come yet; null before the push. */
+  private rowsUnanswered: number | null = null;
+  /** The server cart load has answered (or failed) and found the session good. */
+  private cartLoaded = false;
+  /**
+   * A call met an expired token: the refresh decides what follows, and the cart path keeps its
+   * full time as before.
+   */
+  private sessionDoubted = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -369,6 +378,7 @@ export class HomeScreenState
   onGetCartSuccess(model: GetCart): void {
     if (!this.active || this.sessionOver) return;
     if (model.errorMsg === EXPIRED_TOKEN) {
+      this.sessionDoubted = true;
       if (this.renewed) {
         // The pair the refresh just handed out is refused as well: refreshing again would only go
         // round in circles, so this start ends the way a refused refresh does.
@@ -380,6 +390,7 @@ export class HomeScreenState
         if (this.active && !this.sessionOver) this.refreshPresenter.refresh(this.refreshToken ?? '');
       });
     }
+    this.cartLoadEnded();
     const lines = model.data;
     if (model.status !== true || lines === undefined) return;
     this.counter.setServerCount(lines.length);
@@ -390,7 +401,13 @@ export class HomeScreenState
     }
   }
 
+  private cartLoadEnded(): void {
+    this.cartLoaded = true;
+    this.cartPathWhenAnswered();
+  }
+
   onGetCartError(message: string): void {
+    if (this.active) this.cartLoadEnded();
     // A guest's cart call is never sent: say so rather than blame the service.
     if (nonEmpty(this.services.preferences.peekString('value_key')) === null) {
       console.info('shell: no server cart to load before a log-in');
@@ -434,10 +451,24 @@ export class HomeScreenState
       return;
     }
     guestPushStarted();
+    this.rowsUnanswered = rows.length;
     for (const row of rows) {
       this.later(0, () => this.setCartPresenter.setCart(row.shopId, row.id, row.quantity, '', '', '', ''));
     }
+    // The cart path comes once every row is answered, so the cart tab finds them in the server cart;
+    // at the latest after rows × 550 ms, whatever became of the answers.
     this.later(rows.length * CART_ROW_WAIT_MS, () => this.cartPath());
+  }
+
+  private rowAnswered(): void {
+    if (!this.active || this.rowsUnanswered === null || this.rowsUnanswered === 0) return;
+    this.rowsUnanswered -= 1;
+    this.cartPathWhenAnswered();
+  }
+
+  /** Early, once the session is known good and every pushed row has its answer. */
+  private cartPathWhenAnswered(): void {
+    if (this.rowsUnanswered === 0 && this.cartLoaded && !this.sessionDoubted) this.cartPath();
   }
 
   private cartPath(): void {
@@ -451,11 +482,15 @@ export class HomeScreenState
     if (model.errorCode === EXPIRED_TOKEN || model.errorMsg === EXPIRED_TOKEN) {
       // The shell that carries this start on after the refresh pushes the rows again.
       guestPushRefused();
+      this.sessionDoubted = true;
       console.info('shell: a guest-cart row was refused for an expired token');
     }
+    this.rowAnswered();
   }
 
-  onSetCartError(_message: string): void {}
+  onSetCartError(_message: string): void {
+    this.rowAnswered();
+  }
 
   // ---- currency ------------------------------------------------------------------------------
 

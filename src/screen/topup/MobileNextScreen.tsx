@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { checkmarkCircle, chevronForwardCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -14,6 +14,7 @@ import { cardAmount, MobileNextScreenState, validityText } from './MobileNextScr
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import './MobileNextScreen.css';
 import { usePageState } from '../../app/usePageState';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 
 const CARD_ESTIMATE = 128;
 
@@ -121,7 +122,7 @@ export const MobileNextScreenView = observer(function MobileNextScreenView({
         <ItemList state={state} scrollRef={scrollRef} />
         {state.loading && (
           <div className="next-more" aria-label="Loading">
-            <IonSpinner name="circular" style={{ color: AppColors.brand }} />
+            <CircularSpinner style={{ color: AppColors.brand }} />
           </div>
         )}
       </>
@@ -137,7 +138,7 @@ export const MobileNextScreenView = observer(function MobileNextScreenView({
   } else {
     body = (
       <div className="next-state" data-testid="items-loading">
-        <IonSpinner name="circular" style={{ color: AppColors.brand }} aria-label="Loading" />
+        <CircularSpinner style={{ color: AppColors.brand }} label="Loading" />
       </div>
     );
   }
