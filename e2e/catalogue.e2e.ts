@@ -438,3 +438,88 @@ test('5,000 products over 40 pages: one request at a time, a bounded grid and a 
   const growth = (await heap()) - atPage5;
   expect(growth).toBeLessThan(8 * 1024 * 1024);
 });
+
+/** The number in a bulk product's name ("Bazaar item 12", "Article du bazar 12"). */
+const itemNumber = (name: string) => Number(/(\d+)\s*$/.exec(name)?.[1]);
+
+test('a deep fling through 5,000 products in English and French: empty cards fill in, pictures load, the keyboard reaches tile after tile', async ({
+  page,
+  appUrl,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
+  await firstStart(page, appUrl);
+  await apiLogIn(page, standIn);
+  for (const lang of ['en', 'fr'] as const) {
+    if (lang === 'fr') {
+      await reloadInFrench(page);
+      // Signed in, the app starts on the shell.
+      await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+    }
+    const name = lang === 'en' ? 'Bazaar item' : 'Article du bazar';
+    const add = lang === 'en' ? '+ Add' : '+ Ajouter';
+    await pushPage(page, '/StorePage', { shopId: '90', categoryId: '1' });
+    const area = top(page).getByTestId('product-area');
+    const tileNamed = (text: string) =>
+      area.locator('.item').filter({ has: page.locator('.item-name', { hasText: new RegExp(`^${text}$`) }) });
+    await expect(tileNamed(`${name} 1`)).toBeVisible();
+    await expect(area.locator('img.item-image').first()).toHaveJSProperty('complete', true);
+    await shot(page, `store-bulk-top-${lang}`);
+
+    // Four pages in, then one jump from the top to deep in the list, as a hard fling does.
+    for (let last = 125; last <= 500; last += 125) {
+      await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(tileNamed(`${name} ${last}`)).toBeVisible();
+      await expect(area.getByTestId('more-loading')).toHaveCount(0);
+    }
+    await area.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(tileNamed(`${name} 1`)).toBeVisible();
+    const passing = await area.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          el.scrollTo({ top: el.scrollHeight * 0.6 });
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(el.querySelectorAll('.store-passing').length)),
+          );
+        }),
+    );
+    expect(passing).toBeGreaterThan(0);
+    // Once the view is still every drawn row is filled, and the tiles in view show their pictures.
+    await expect(area.locator('.store-passing')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        area.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const shown = [...el.querySelectorAll<HTMLImageElement>('img.item-image')].filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.bottom > box.top && r.top < box.bottom;
+          });
+          return shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0);
+        }),
+      )
+      .toBe(true);
+    await shot(page, `store-bulk-deep-${lang}`);
+
+    // Tab goes from tile to tile in order, each one scrolled into view as it takes the focus.
+    const firstInView = await area.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const tile = [...el.querySelectorAll('.item')].find((item) => item.getBoundingClientRect().top >= top);
+      return tile?.querySelector('.item-name')?.textContent ?? '';
+    });
+    await tileNamed(firstInView).getByRole('button', { name: add }).focus();
+    const focused = page.locator(':focus');
+    const focusedNumber = async () =>
+      itemNumber(
+        await focused.evaluate((el) => el.closest('.item')?.querySelector('.item-name')?.textContent ?? ''),
+      );
+    const reached: number[] = [await focusedNumber()];
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      await expect(focused).toHaveText(add);
+      await expect(focused).toBeInViewport();
+      reached.push(await focusedNumber());
+    }
+    expect(reached).toEqual(Array.from({ length: 13 }, (_, i) => reached[0]! + i));
+  }
+});

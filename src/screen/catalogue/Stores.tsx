@@ -1,6 +1,5 @@
 import { PRODUCT_DETAIL_PAGE } from '../../app/routeNames';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   chevronBack,
   chevronForward,
@@ -11,7 +10,7 @@ import {
   swapVertical,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import type { PageProps } from '../../app/routeArgs';
 import { useServices } from '../../app/services';
 import { t, useT } from '../../l10n/i18n';
@@ -19,16 +18,13 @@ import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
-import { Item, type ItemHost } from '../../widget/Item/Item';
+import type { ItemHost } from '../../widget/Item/Item';
 import type { PageCart } from '../../widget/Item/pageCart';
 import { ShopChangeDialog } from '../../widget/ShopChangeDialog';
-import { LoadFailed } from '../../widget/LoadFailed';
+import { ProductGrid } from './ProductGrid';
 import { StorePages } from './StoresState';
 import './Stores.css';
 import { usePageState } from '../../app/usePageState';
-
-const GAP = 8;
-const TILE_RATIO = 0.525;
 
 function SearchField({ state }: { state: StorePages }) {
   const tr = useT();
@@ -204,97 +200,6 @@ const SortSheet = observer(function SortSheet({ state }: { state: StorePages }) 
           ))}
         </div>
       </div>
-    </div>
-  );
-});
-
-const ProductGrid = observer(function ProductGrid({ state, host }: { state: StorePages; host: ItemHost }) {
-  const tr = useT();
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  const columns = state.columns;
-  const products = state.products;
-  const tileWidth = Math.max(0, (width - GAP * (columns + 1)) / columns);
-  const rowHeight = Math.round(tileWidth / TILE_RATIO) + GAP;
-  const rows = Math.ceil(products.length / columns);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 2,
-  });
-  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
-
-  // Rows are all of one height, so the list's length is known without measuring the page.
-  const totalHeight = rows * rowHeight;
-  const atBottom = () => {
-    const element = scroller.current;
-    if (!element || width === 0) return;
-    if (element.scrollTop + element.clientHeight >= totalHeight - 2) state.bottom(products.length);
-  };
-  // A list shorter than the area is already at its end.
-  useEffect(() => {
-    if (!state.productsLoading && !state.bottomLoading && products.length > 0) atBottom();
-  });
-
-  return (
-    <div className="store-products" ref={scroller} onScroll={atBottom} data-testid="product-area">
-      {state.productsLoading ? (
-        <div className="store-products-spinner">
-          <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
-        </div>
-      ) : state.loadFailed !== null ? (
-        <LoadFailed variant="inline" testId="products-failed" onRetry={() => state.retry()} />
-      ) : products.length === 0 ? (
-        <p className="store-empty">{tr('NO_PRODUCT_FOUND')}</p>
-      ) : (
-        <div style={{ height: totalHeight, position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              className="store-row"
-              style={{
-                transform: `translateY(${row.index * rowHeight}px)`,
-                height: rowHeight - GAP,
-                gridTemplateColumns: `repeat(${columns}, 1fr)`,
-              }}
-            >
-              {products.slice(row.index * columns, row.index * columns + columns).map((product, i) => (
-                <div key={product.productId} style={{ animationDelay: `${i * 60}ms` }} className="store-cell">
-                  <Item
-                    host={host}
-                    props={{
-                      name: product.productName,
-                      price: product.productPrices,
-                      image: product.productImage,
-                      id: product.productId ?? '',
-                      specialPrice: product.specialProductPrices,
-                      availability: product.productAvailability,
-                      shopId: state.args.shopId,
-                    }}
-                  />
-                </div>
-              ))}
-            </div>
-          ))}
-        </div>
-      )}
-      {state.bottomLoading && (
-        <div className="store-more" data-testid="more-loading">
-          <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
-        </div>
-      )}
-      {state.bottomFailed && state.loadFailed === null && (
-        <LoadFailed variant="inline" testId="more-failed" onRetry={() => state.retryMore()} />
-      )}
     </div>
   );
 });

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { HomeModel, Sort_options, The_Data_list } from '../../model/homeModel';
-import type { Data_lists as Product, TopProduct } from '../../model/topRated_Model';
+import type { TopProduct } from '../../model/topRated_Model';
 import { jsonText, refusedList } from '../../network/presenting';
 import type { Navigator, Preferences, RouteArgs, Toaster } from '../../platform/ports';
 import { HomePresenter, type HomeContract } from '../../presenter/home_presenter';
 import { TopRatedPresenter, type TopRatedContract } from '../../presenter/topRated_presenter';
 import { UserProductPresenter, type GetProductContract } from '../../presenter/userProduct_presenter';
 import { AppColors } from '../../widget/AppColors';
+import { ItemTexts, type ItemProduct } from '../../widget/Item/itemProduct';
 import { cartFailureText, PageCart, type CartNotice, type GuestCartRows } from '../../widget/Item/pageCart';
 import { liveContract } from '../../network/liveContract';
 import { readStoreArgs, type StoreArgs } from '../../app/routeArgs';
@@ -47,7 +48,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   pageLoaded = false;
   /** The products spinner: on until the first list arrives, and after each tap that empties it. */
   productsLoading = true;
-  products: Product[] = [];
+  products: ItemProduct[] = [];
   railCategories: The_Data_list[] = [];
   sortOptions: Sort_options[] = [];
   chosenSortRow = 0;
@@ -79,6 +80,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   /** Renewed by every pick, rail tap, sort, search or mode change; older answers are dropped. */
   private generation = 0;
   private readonly shownIds = new Set<string>();
+  private readonly texts = new ItemTexts();
   private userPicked = false;
   private active = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -321,7 +323,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
       if (count !== 0) {
         this.bestSellerMode = true;
         this.railMark = { kind: 'bestSeller' };
-        this.products = list.slice(0, Math.min(count, list.length));
+        this.products = list.slice(0, Math.min(count, list.length)).map((p) => this.texts.product(p));
         this.shownIds.clear();
         for (const p of this.products) if (p.productId !== undefined) this.shownIds.add(p.productId);
         this.productsLoading = false;
@@ -385,12 +387,12 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
       this.products = [];
       this.shownIds.clear();
     }
-    const added: Product[] = [];
+    const added: ItemProduct[] = [];
     for (const record of records) {
       const id = record.productId;
       if (id === undefined || this.shownIds.has(id)) continue;
       this.shownIds.add(id);
-      added.push(record);
+      added.push(this.texts.product(record));
     }
     this.products = added.length > 0 ? [...this.products, ...added] : this.products;
     this.pageCounter += 1;

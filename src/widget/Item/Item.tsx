@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useT } from '../../l10n/i18n';
 import { assetUrl } from '../assets';
 import {
   decimalText,
@@ -11,20 +10,16 @@ import {
   pricePrefix,
   priceText,
 } from './pricing';
+import type { ItemProduct } from './itemProduct';
 import type { PageCart } from './pageCart';
 import './item.css';
 
 export const productImagePlaceholder = 'assets/images/kinv.png';
 const AVAILABLE = 'AVAILABLE';
 
-/** The texts a tile is built with, unchanged from one product of the list. */
+/** What a tile is built with: one product of the list, unchanged, and the catalogue's shop. */
 interface ItemProps {
-  name: string | undefined;
-  price: string | undefined;
-  image: string | undefined;
-  id: string;
-  specialPrice: string | undefined;
-  availability: string | undefined;
+  product: ItemProduct;
   shopId: string;
 }
 
@@ -38,17 +33,21 @@ export interface ItemHost {
 
 /** One tile's reading of its product; the quantities live in the page's cart. */
 class ItemState {
+  readonly id: string;
+
   constructor(
     readonly props: ItemProps,
     private readonly host: ItemHost,
-  ) {}
+  ) {
+    this.id = props.product.productId ?? '';
+  }
 
   get available(): boolean {
-    return this.props.availability === AVAILABLE;
+    return this.props.product.productAvailability === AVAILABLE;
   }
 
   get quantities() {
-    return this.host.cart.product(this.props.id);
+    return this.host.cart.product(this.id);
   }
 
   /** localQuantity for a guest, serverQuantity for a logged-in user. */
@@ -63,7 +62,8 @@ class ItemState {
   }
 
   get badge(): string | null {
-    return discountBadge(this.props.price, this.props.specialPrice);
+    const { productPrices, specialProductPrices } = this.props.product;
+    return discountBadge(productPrices, specialProductPrices);
   }
 
   tap(): void {
@@ -71,11 +71,12 @@ class ItemState {
       this.host.notAvailable();
       return;
     }
-    const { shopId, id, specialPrice, image, price } = this.props;
+    const { shopId, product } = this.props;
+    const { specialProductPrices: specialPrice, productImage: image, productPrices: price } = product;
     const percent = discountPercent(price, specialPrice);
     const closed = this.host.openProduct({
       shopId,
-      id,
+      id: this.id,
       specialPrice: specialPrice ?? '',
       image: image ?? '',
       price: price ?? '',
@@ -94,21 +95,22 @@ class ItemState {
       return;
     }
     if (!this.host.cart.ready) return;
-    this.host.cart.add(this.props.id, this.props.shopId);
+    this.host.cart.add(this.id, this.props.shopId);
   }
 
   plus(): void {
-    if (this.host.cart.ready) this.host.cart.plus(this.props.id, this.props.shopId);
+    if (this.host.cart.ready) this.host.cart.plus(this.id, this.props.shopId);
   }
 
   minus(): void {
-    if (this.host.cart.ready) this.host.cart.minus(this.props.id, this.props.shopId);
+    if (this.host.cart.ready) this.host.cart.minus(this.id, this.props.shopId);
   }
 }
 
-function ProductImage({ state }: { state: ItemState }) {
+/** `picture` off keeps the network picture back (the tile is only passing by); the box keeps its size. */
+function ProductImage({ state, picture }: { state: ItemState; picture: boolean }) {
   const [failed, setFailed] = useState(false);
-  const { image, name } = state.props;
+  const { productImage: image, productName: name } = state.props.product;
   if (image === undefined || image === '' || (state.available && failed)) {
     return (
       <img
@@ -120,6 +122,7 @@ function ProductImage({ state }: { state: ItemState }) {
     );
   }
   if (!state.available) return <span className="item-unavailable">Not Available</span>;
+  if (!picture) return null;
   return (
     <img
       className="item-image"
@@ -133,30 +136,42 @@ function ProductImage({ state }: { state: ItemState }) {
   );
 }
 
-export const Item = observer(function Item({ props, host }: { props: ItemProps; host: ItemHost }) {
-  const tr = useT();
-  const [state] = useState(() => new ItemState(props, host));
+export const Item = observer(function Item({
+  product,
+  shopId,
+  host,
+  addLabel,
+  picture = true,
+}: ItemProps & {
+  host: ItemHost;
+  /** The add button's text, "+ " and "MSG_PRODUCT_14", looked up once for the whole grid. */
+  addLabel: string;
+  picture?: boolean;
+}) {
+  const [state] = useState(() => new ItemState({ product, shopId }, host));
+  const { id } = state;
   const prefix = pricePrefix(host.cart.currency);
   const faded = state.available ? '' : ' item-faded';
   const badge = state.badge;
+  const { productName, productPrices, specialProductPrices } = product;
   return (
     <div
       className={`item${state.available ? '' : ' item-off'}`}
-      data-testid={`item-${props.id}`}
+      data-testid={`item-${id}`}
       onClick={() => state.tap()}
     >
       <div className="item-image-box">
-        <ProductImage state={state} />
+        <ProductImage state={state} picture={picture} />
       </div>
-      <p className={`item-name${faded}`}>{props.name}</p>
+      <p className={`item-name${faded}`}>{productName}</p>
       <div className="item-prices">
-        {hasSpecialPrice(props.specialPrice) ? (
+        {hasSpecialPrice(specialProductPrices) ? (
           <>
-            <span className="item-price-old">{priceText(prefix, props.price)}</span>
-            <span className={`item-price${faded}`}>{priceText(prefix, props.specialPrice)}</span>
+            <span className="item-price-old">{priceText(prefix, productPrices)}</span>
+            <span className={`item-price${faded}`}>{priceText(prefix, specialProductPrices)}</span>
           </>
         ) : (
-          <span className="item-price">{priceText(prefix, props.price)}</span>
+          <span className="item-price">{priceText(prefix, productPrices)}</span>
         )}
       </div>
       <div className="item-controls" onClick={(event) => event.stopPropagation()}>
@@ -171,10 +186,10 @@ export const Item = observer(function Item({ props, host }: { props: ItemProps; 
                 name="circular"
                 className="item-saving"
                 aria-label="Saving"
-                data-testid={`saving-${props.id}`}
+                data-testid={`saving-${id}`}
               />
             ) : (
-              <span className="item-quantity" data-testid={`quantity-${props.id}`}>
+              <span className="item-quantity" data-testid={`quantity-${id}`}>
                 {state.shownQuantity}
               </span>
             )}
@@ -184,7 +199,7 @@ export const Item = observer(function Item({ props, host }: { props: ItemProps; 
           </div>
         ) : (
           <button type="button" className={`item-add${faded}`} onClick={() => state.add()}>
-            {`+ ${tr('MSG_PRODUCT_14')}`}
+            {addLabel}
           </button>
         )}
       </div>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { setClientServices } from '../../network/clientServices';
 import { FakePreferences, FakeSecureTokens, FakeToaster } from '../../test/fakes';
 import { createSqlJsCartStore } from '../../platform/node/sqlCartStore';
@@ -340,5 +341,19 @@ describe('a logged-in user', () => {
     expect(cart.product('7').serverQuantity).toBe(2);
     const guest = await world({});
     expect(guest.service.count('get-cart')).toBe(0);
+  });
+});
+
+describe("the tiles' view of the quantities", () => {
+  it('a change redraws what shows it; a tile drawn for the first time redraws nothing', async () => {
+    const { cart } = await world({}, [['7', '2']]);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(cart.product('7').localQuantity));
+    // Thousands of tiles are drawn while scrolling: none of them may redraw the others.
+    expect([cart.product('9').localQuantity, cart.product('9').added, seen]).toEqual([0, false, [2]]);
+    cart.plus('7', SHOP);
+    await settle();
+    stop();
+    expect(seen.at(-1)).toBe(3);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, createAtom, makeObservable, observable, runInAction, type IAtom } from 'mobx';
 import type { DeleteCart } from '../../model/deleteCart';
 import type { Data9, GetCart } from '../../model/getCart';
 import type { SetCart } from '../../model/setCart';
@@ -14,26 +14,79 @@ import { loadFailedTexts } from '../loadFailedTexts';
 
 export const DIFFERENT_SHOP = 'Different shop';
 
-/** One product's quantities as its tile shows them. */
+/**
+ * One product's quantities as its tile shows them. A catalogue holds thousands of these, so they are
+ * plain fields that share the page cart's one change signal rather than an observable object each.
+ */
 class ProductQuantities {
-  localQuantity = 0;
-  serverQuantity = 0;
-  /** Set by the add button, cleared by minus presses. */
-  added = false;
+  private local = 0;
+  private server = 0;
+  private addedFlag = false;
+  private savingCount = 0;
   /** The cart tick of this product's last press or set-cart request. */
   touched = 0;
-  /** Guest-cart writes of this product not yet read back: the tile shows it is saving. */
-  saving = 0;
   /** What the server cart was last seen to hold: put back when a set-cart fails. */
   confirmed = 0;
 
-  constructor() {
-    makeObservable(this, {
-      localQuantity: observable,
-      serverQuantity: observable,
-      added: observable,
-      saving: observable,
-    });
+  /** A new entry starts from what the carts hold; nobody shows it yet, so nobody is told. */
+  constructor(
+    private readonly changes: IAtom,
+    local: number,
+    server: number,
+  ) {
+    this.local = local;
+    this.server = this.confirmed = server;
+  }
+
+  private read<T>(value: T): T {
+    this.changes.reportObserved();
+    return value;
+  }
+
+  private changed(): void {
+    this.changes.reportChanged();
+  }
+
+  get localQuantity(): number {
+    return this.read(this.local);
+  }
+
+  set localQuantity(value: number) {
+    if (value === this.local) return;
+    this.local = value;
+    this.changed();
+  }
+
+  get serverQuantity(): number {
+    return this.read(this.server);
+  }
+
+  set serverQuantity(value: number) {
+    if (value === this.server) return;
+    this.server = value;
+    this.changed();
+  }
+
+  /** Set by the add button, cleared by minus presses. */
+  get added(): boolean {
+    return this.read(this.addedFlag);
+  }
+
+  set added(value: boolean) {
+    if (value === this.addedFlag) return;
+    this.addedFlag = value;
+    this.changed();
+  }
+
+  /** Guest-cart writes of this product not yet read back: the tile shows it is saving. */
+  get saving(): number {
+    return this.read(this.savingCount);
+  }
+
+  set saving(value: number) {
+    if (value === this.savingCount) return;
+    this.savingCount = value;
+    this.changed();
   }
 }
 
@@ -104,6 +157,8 @@ export class PageCart implements GetCartContract {
   shopChange: PendingAdd | null = null;
   readonly counter: CartController;
   private readonly products = new Map<string, ProductQuantities>();
+  /** Reported by every product's quantities: a change redraws the tiles on screen. */
+  private readonly quantityChanges = createAtom('PageCart.quantities');
 
   private tick = 0;
   private cartInFlight = false;
@@ -155,11 +210,13 @@ export class PageCart implements GetCartContract {
   product(id: string): ProductQuantities {
     let entry = this.products.get(id);
     if (!entry) {
-      entry = new ProductQuantities();
       const row = this.rows.find((r) => r.id === id);
-      if (row) entry.localQuantity = toInt(row.quantity);
-      const line = this.lines.find((l) => l.productId === id);
-      if (line && !this.guest) entry.serverQuantity = entry.confirmed = toInt(line.quantity);
+      const line = this.guest ? undefined : this.lines.find((l) => l.productId === id);
+      entry = new ProductQuantities(
+        this.quantityChanges,
+        row ? toInt(row.quantity) : 0,
+        line ? toInt(line.quantity) : 0,
+      );
       this.products.set(id, entry);
     }
     return entry;
