@@ -81,7 +81,8 @@ describe('a page state under the stack', () => {
   it('starts once its page is painted, not while the page is being drawn', async () => {
     const navigator = await openStack('A');
     await push(navigator, 'A');
-    await waitFor(() => expect(draws.A).toBe(1));
+    // Drawn and committed within the push, with no frame painted yet.
+    expect(draws.A).toBe(1);
     expect(log).toEqual([]);
     await waitFor(() => expect(log).toEqual(['A init', 'A on top']));
   });
