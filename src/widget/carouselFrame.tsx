@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -43,6 +43,15 @@ export function CarouselFrame({ count, currentIndex, slide, onPageChanged, class
   const onTop = usePageOnTop();
   const swiper = useRef<SwiperCore | null>(null);
   useEffect(() => onTop.watch((top) => playWhile(swiper.current, top)), [onTop]);
+  // A slider that leaves the page takes its slides with it: its own clean-up would first put the
+  // endless ring's slides back in order, work the tap that leaves waits for. (Runs before it.)
+  useLayoutEffect(
+    () => () => {
+      const made = swiper.current;
+      if (made && !made.destroyed) made.params.loop = false;
+    },
+    [],
+  );
   return (
     <div className={className ? `carousel ${className}` : 'carousel'}>
       <Swiper

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { afterPaint } from '../../app/afterPaint';
 import { t } from '../../l10n/i18n';
 import type { CartClear } from '../../model/cart_clear';
 import type { Loginjson } from '../../model/login';
@@ -221,7 +222,9 @@ export class LoginScreenState
     this.resetDue = false;
     this.services.navigator.push(SHELL_ROUTE, { index: 0, from: this.origin === '' ? '' : 'cart' });
     this.release();
-    successToast(this.services.toaster, this.welcome);
+    // Over the shell once it is drawn: making the toast would hold up the shell's first frame.
+    const welcome = this.welcome;
+    afterPaint(() => successToast(this.services.toaster, welcome));
   }
 
   onClearCartSuccess(model: CartClear): void {

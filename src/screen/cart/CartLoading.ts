@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { afterPaint } from '../../app/afterPaint';
 import type { Data9, GetCart } from '../../model/getCart';
 import type { JsonValue } from '../../model/json';
 import { Data12, type Summmaryy } from '../../model/summmaryy';
@@ -150,7 +151,8 @@ export class CartLoading {
         s.rechargePhoneCode = jsonTextOrUndefined(first.phoneCode);
         s.rechargePrice = first.price;
       }
-      void this.delCart(lines);
+      // The engine's writes take a while and change nothing on screen: the lines are drawn first.
+      afterPaint(() => void this.delCart(lines));
       s.loaded = true;
       s.failed = false;
     } else if (!s.loaded) {

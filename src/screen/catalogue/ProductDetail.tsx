@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../app/routeArgs';
@@ -7,6 +7,7 @@ import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
 import { productImagePlaceholder } from '../../widget/Item/Item';
+import { PageContent } from '../../widget/PageContent';
 import { priceText } from '../../widget/Item/pricing';
 import { ShopChangeDialog } from '../../widget/ShopChangeDialog';
 import { ProductDetailState } from './ProductDetailState';
@@ -132,9 +133,9 @@ export default function ProductDetail({ args }: PageProps) {
         count={() => state.badgeCount}
         onCart={() => state.openCart()}
       />
-      <IonContent>
+      <PageContent>
         <ProductDetailBody state={state} />
-      </IonContent>
+      </PageContent>
       <AddBar state={state} />
       <ShopChange state={state} />
     </IonPage>
