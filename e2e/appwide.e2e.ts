@@ -144,7 +144,10 @@ test('the menu: a failed currency list ends the progress bar with the failure te
   standIn,
   allowFailedResource,
 }) => {
+  // The shell loads the currency list at its start too: the fault is for the menu's own load.
+  const shellCurrency = page.waitForResponse((response) => response.url().includes('/currency-list'));
   await toShell(page, appUrl);
+  await shellCurrency;
   allowFailedResource('/currency-list');
   await standIn.control('script', { body: { path: 'currency-list', status: 500, times: 1 } });
   await pushPage(page, '/Hamburger');

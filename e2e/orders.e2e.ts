@@ -207,6 +207,17 @@ test('a slow page 2 is asked for once however often the list hits its end', asyn
   await standIn.control('script', {
     body: { path: '/api_v2_Tq3NwZ8k/get-user-transaction', delayMs: 1500, times: 1 },
   });
+  // Page 3 is fair once page 2 has come; asked while page 2 was still out, it is a second request.
+  const pageOf = (url: string) =>
+    url.includes('get-user-transaction') ? new URL(url).searchParams.get('page') : null;
+  let page2Answered = false;
+  const page3WhilePage2Out: string[] = [];
+  page.on('response', (response) => {
+    if (pageOf(response.url()) === '2') page2Answered = true;
+  });
+  page.on('request', (request) => {
+    if (pageOf(request.url()) === '3' && !page2Answered) page3WhilePage2Out.push(request.url());
+  });
   for (let i = 0; i < 6; i++) {
     await list(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
@@ -218,7 +229,7 @@ test('a slow page 2 is asked for once however often the list hits its end', asyn
   await expect(cards(page).filter({ hasText: /./ }).nth(5)).toBeAttached({ timeout: 5000 });
   const asked = await pagesAsked(standIn);
   expect(asked.filter((p) => p === '2')).toHaveLength(1);
-  expect(asked.filter((p) => p === '3')).toHaveLength(0);
+  expect(page3WhilePage2Out).toHaveLength(0);
 });
 
 test('French: tabs, cards, dialogs and the empty tab', async ({ page, appUrl, standIn }) => {

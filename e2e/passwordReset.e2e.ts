@@ -42,8 +42,11 @@ test('reset: e-mail, mailed code, resend after 60 s, new code, new password, log
   await otp.getByTestId('otp-resend').click({ force: true });
   await page.clock.runFor(60_000);
   await expect(otp.getByTestId('otp-resend')).toHaveText('Resend ');
+  // The clock holds still while the new count is judged: a loaded machine may look a second late.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await otp.getByTestId('otp-resend').click();
   await expect(otp.getByTestId('otp-resend')).toHaveText('Resend  60');
+  await page.clock.resume();
   await expect(toast(page, GREEN)).toBeVisible();
   await expect.poll(() => mailedCodes(standIn, 'demo@kinvora.test')).toHaveLength(2);
   const codes = await mailedCodes(standIn, 'demo@kinvora.test');

@@ -245,6 +245,13 @@ async function typedKept(page: Page): Promise<void> {
   await expect(checkout(page).getByTestId('tds-promo-field')).toHaveValue('WELCOME5');
 }
 
+/** Opens the cart and waits for its own loads to end, so the faults scripted next are the checkout's. */
+async function openCartSettled(page: Page): Promise<void> {
+  const ownLoadsDone = cartOwnLoads('get-checkout-summary')(page);
+  await openCart(page);
+  await ownLoadsDone();
+}
+
 const modePage = (page: Page) => screen(page, 'ModePayment');
 
 test.describe('shop checkout', () => {
@@ -285,7 +292,7 @@ test.describe('shop checkout', () => {
   for (const [name, c] of cases) {
     test(`${name} failing in each way`, async ({ page, appUrl, standIn }) => {
       await signedInWithCart(page, appUrl, standIn);
-      await openCart(page);
+      await openCartSettled(page);
       await faultEachWay(page, standIn, c, `faults-checkout-${name}-en`);
     });
   }
@@ -296,7 +303,7 @@ test.describe('shop checkout', () => {
     standIn,
   }) => {
     await signedInWithCart(page, appUrl, standIn);
-    await openCart(page);
+    await openCartSettled(page);
     for (const way of FAULTS) {
       await test.step(way.name, async () => {
         await fault(standIn, 'get-user-recipient', way.answer('Not this time'), 50);
@@ -321,7 +328,7 @@ test.describe('shop checkout', () => {
 
   test('delivery-mode page: shops-details failing in each way', async ({ page, appUrl, standIn }) => {
     await signedInWithCart(page, appUrl, standIn);
-    await openCart(page);
+    await openCartSettled(page);
     await openCheckout(page);
     await checkout(page).getByTestId('tds-promo-field').fill('WELCOME5');
     await faultEachWay(
