@@ -475,18 +475,36 @@ test('a deep fling through 5,000 products in English and French: empty cards fil
     }
     await area.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(tileNamed(`${name} 1`)).toBeVisible();
-    const passing = await area.evaluate(
+    /** The numbers of the products whose tiles are drawn in view, in order. */
+    const inView = () =>
+      area.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll('.item')]
+          .filter((tile) => {
+            const r = tile.getBoundingClientRect();
+            return r.bottom > box.top && r.top < box.bottom;
+          })
+          .map((tile) => Number(/(\d+)\s*$/.exec(tile.querySelector('.item-name')?.textContent ?? '')?.[1]))
+          .sort((a, b) => a - b);
+      });
+    // Right after the jump the rows in view are not drawn yet: their empty cards show.
+    const drawnAtOnce = await area.evaluate(
       (el) =>
         new Promise<number>((resolve) => {
           el.scrollTo({ top: el.scrollHeight * 0.6 });
           requestAnimationFrame(() =>
-            requestAnimationFrame(() => resolve(el.querySelectorAll('.store-passing').length)),
+            requestAnimationFrame(() => resolve(el.querySelectorAll('.item').length)),
           );
         }),
     );
-    expect(passing).toBeGreaterThan(0);
-    // Once the view is still every drawn row is filled, and the tiles in view show their pictures.
-    await expect(area.locator('.store-passing')).toHaveCount(0);
+    expect(drawnAtOnce).toBe(0);
+    // Once the view is still every row in view is filled, with no gap, and shows its pictures.
+    await expect
+      .poll(async () => {
+        const shown = await inView();
+        return shown.length >= 4 && shown.every((n, i) => n === shown[0]! + i);
+      })
+      .toBe(true);
     await expect
       .poll(() =>
         area.evaluate((el) => {
@@ -495,7 +513,12 @@ test('a deep fling through 5,000 products in English and French: empty cards fil
             const r = img.getBoundingClientRect();
             return r.bottom > box.top && r.top < box.bottom;
           });
-          return shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0);
+          return (
+            shown.length > 0 &&
+            shown.every(
+              (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible',
+            )
+          );
         }),
       )
       .toBe(true);
