@@ -380,15 +380,20 @@ test("in dollars the product page shows the tile's price, opened from the home t
   await shot(page, 'product-detail-usd-from-home-fr');
 });
 
+/** A signed-in start with the stand-in's shop of 5,000 products, 125 a page. */
+async function signedInWithBulkShop(page: Page, appUrl: string, standIn: StandIn): Promise<void> {
+  await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
+  await firstStart(page, appUrl);
+  await apiLogIn(page, standIn);
+}
+
 test('5,000 products over 40 pages: one request at a time, a bounded grid and a flat heap', async ({
   page,
   appUrl,
   standIn,
 }) => {
   test.setTimeout(180_000);
-  await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn);
+  await signedInWithBulkShop(page, appUrl, standIn);
   let inFlight = 0;
   let overlap = 0;
   page.on('request', (request) => {
@@ -448,9 +453,7 @@ test('a deep fling through 5,000 products in English and French: empty cards fil
   standIn,
 }) => {
   test.setTimeout(120_000);
-  await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn);
+  await signedInWithBulkShop(page, appUrl, standIn);
   for (const lang of ['en', 'fr'] as const) {
     if (lang === 'fr') {
       await reloadInFrench(page);
