@@ -111,7 +111,7 @@ export const ProductGrid = observer(function ProductGrid({
   const rowHeight = Math.round(tileWidth / TILE_RATIO) + GAP;
   // Until the width is known every row would seem a few pixels high: none is drawn.
   const rows = width === 0 ? 0 : Math.ceil(products.length / columns);
-  // A last row that is not full is always drawn: the empty cards behind it would show its gaps.
+  // The empty cards lie behind full rows only: a last row that is not full shows nothing till drawn.
   const fullRows = Math.floor(products.length / columns);
   const virtualizer = useVirtualizer({
     count: rows,
@@ -136,7 +136,7 @@ export const ProductGrid = observer(function ProductGrid({
   const viewHeight = virtualizer.scrollRect?.height ?? 0;
   const moved = offset !== lastOffset.current;
   const plan = drawing.plan(
-    drawn.filter((row) => row.index < fullRows).map((row) => row.index),
+    drawn.map((row) => row.index),
     fill?.row ?? null,
   );
   useLayoutEffect(() => {
@@ -160,9 +160,13 @@ export const ProductGrid = observer(function ProductGrid({
 
   // The last row is drawn, a little ahead of the view (or the list is shorter than the area): the
   // next page, which the state asks for once at a time and only while there are more.
+  // Asked in a task of its own: the tail's spinner is not drawn along with the scroll that came
+  // to the end.
   const seen = products.length;
   useEffect(() => {
-    if (rows > 0 && lastDrawn === rows - 1) state.bottom(seen);
+    if (rows === 0 || lastDrawn !== rows - 1) return;
+    const timer = setTimeout(() => state.bottom(seen), 0);
+    return () => clearTimeout(timer);
   });
 
   return (
