@@ -380,15 +380,20 @@ test("in dollars the product page shows the tile's price, opened from the home t
   await shot(page, 'product-detail-usd-from-home-fr');
 });
 
+/** A signed-in start with the stand-in's shop of 5,000 products, 125 a page. */
+async function signedInWithBulkShop(page: Page, appUrl: string, standIn: StandIn): Promise<void> {
+  await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
+  await firstStart(page, appUrl);
+  await apiLogIn(page, standIn);
+}
+
 test('5,000 products over 40 pages: one request at a time, a bounded grid and a flat heap', async ({
   page,
   appUrl,
   standIn,
 }) => {
   test.setTimeout(180_000);
-  await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn);
+  await signedInWithBulkShop(page, appUrl, standIn);
   let inFlight = 0;
   let overlap = 0;
   page.on('request', (request) => {
@@ -448,9 +453,7 @@ test('a deep fling through 5,000 products in English and French: empty cards fil
   standIn,
 }) => {
   test.setTimeout(120_000);
-  await standIn.control('catalogue/bulk-shop', { body: { products: 5000, pageSize: 125 } });
-  await firstStart(page, appUrl);
-  await apiLogIn(page, standIn);
+  await signedInWithBulkShop(page, appUrl, standIn);
   for (const lang of ['en', 'fr'] as const) {
     if (lang === 'fr') {
       await reloadInFrench(page);
@@ -475,18 +478,36 @@ test('a deep fling through 5,000 products in English and French: empty cards fil
     }
     await area.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(tileNamed(`${name} 1`)).toBeVisible();
-    const passing = await area.evaluate(
+    /** The numbers of the products whose tiles are drawn in view, in order. */
+    const inView = () =>
+      area.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll('.item')]
+          .filter((tile) => {
+            const r = tile.getBoundingClientRect();
+            return r.bottom > box.top && r.top < box.bottom;
+          })
+          .map((tile) => Number(/(\d+)\s*$/.exec(tile.querySelector('.item-name')?.textContent ?? '')?.[1]))
+          .sort((a, b) => a - b);
+      });
+    // Right after the jump the rows in view are not drawn yet: their empty cards show.
+    const drawnAtOnce = await area.evaluate(
       (el) =>
         new Promise<number>((resolve) => {
           el.scrollTo({ top: el.scrollHeight * 0.6 });
           requestAnimationFrame(() =>
-            requestAnimationFrame(() => resolve(el.querySelectorAll('.store-passing').length)),
+            requestAnimationFrame(() => resolve(el.querySelectorAll('.item').length)),
           );
         }),
     );
-    expect(passing).toBeGreaterThan(0);
-    // Once the view is still every drawn row is filled, and the tiles in view show their pictures.
-    await expect(area.locator('.store-passing')).toHaveCount(0);
+    expect(drawnAtOnce).toBe(0);
+    // Once the view is still every row in view is filled, with no gap, and shows its pictures.
+    await expect
+      .poll(async () => {
+        const shown = await inView();
+        return shown.length >= 4 && shown.every((n, i) => n === shown[0]! + i);
+      })
+      .toBe(true);
     await expect
       .poll(() =>
         area.evaluate((el) => {
@@ -495,7 +516,12 @@ test('a deep fling through 5,000 products in English and French: empty cards fil
             const r = img.getBoundingClientRect();
             return r.bottom > box.top && r.top < box.bottom;
           });
-          return shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0);
+          return (
+            shown.length > 0 &&
+            shown.every(
+              (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible',
+            )
+          );
         }),
       )
       .toBe(true);

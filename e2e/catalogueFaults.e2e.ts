@@ -342,3 +342,44 @@ test('in French the failures of the shop choice and the grid read in French', as
   await expect(top(page).getByTestId('products-failed')).toContainText('Vérifiez votre connexion internet');
   await shot(page, 'store-products-failed-fr');
 });
+
+test('catalogue: every way the next page fails shows under the grid with its own retry, the tiles kept', async ({
+  page,
+  appUrl,
+  standIn,
+  allowFailedResource,
+}) => {
+  test.setTimeout(120_000);
+  await shortTimeout(page);
+  await standIn.control('catalogue/bulk-shop', { body: { products: 1000, pageSize: 125 } });
+  await firstStart(page, appUrl);
+  await apiLogIn(page, standIn);
+  allowFailedResource(`${API}product-list`);
+  await pushPage(page, '/StorePage', { shopId: '90', categoryId: '1' });
+  const area = top(page).getByTestId('product-area');
+  const named = (n: number) =>
+    area
+      .locator('.item')
+      .filter({ has: page.locator('.item-name', { hasText: new RegExp(`^Bazaar item ${n}$`) }) });
+  await expect(named(1)).toBeVisible();
+  await expect(area.getByTestId('more-loading')).toHaveCount(0);
+  for (const [i, f] of FAULTS.entries()) {
+    const last = (i + 1) * 125;
+    await faultNext(standIn, 'product-list', f);
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const failed = area.getByTestId('more-failed');
+    await expect(failed, f.name).toContainText('Something went wrong!', { timeout: BUSY_LIMIT_MS });
+    // It comes under the last tiles, where a user scrolling on reaches it.
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(failed).toBeInViewport();
+    await expect(named(last)).toBeVisible();
+    await expect(area.getByTestId('more-loading')).toHaveCount(0);
+    if (i === 0) await shot(page, 'store-next-page-failed-en');
+    await liftFaults(standIn);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toHaveCount(0);
+    // The page comes under the tiles that were there; the next scroll to the end asks the next one.
+    await expect(named(last + 1)).toBeVisible();
+    await expect(area.getByTestId('more-loading')).toHaveCount(0);
+  }
+});

@@ -1,9 +1,19 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useT } from '../../l10n/i18n';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppColors } from '../../widget/AppColors';
+import { claimFrame } from '../../widget/frameClaim';
 import { Item, type ItemHost } from '../../widget/Item/Item';
 import type { ItemProduct } from '../../widget/Item/itemProduct';
 import { LoadFailed } from '../../widget/LoadFailed';
@@ -12,20 +22,22 @@ import type { StorePages } from './StoresState';
 
 const GAP = 8;
 const TILE_RATIO = 0.525;
-/** How long a row drawn during a scroll stays before its pictures load: a fling passes most rows by. */
-const PICTURE_DELAY_MS = 120;
-/** Empty rows are filled once the view has not jumped for this long. */
+/** After a fling (a scroll that brought several rows at once) empty rows wait this long to be filled. */
 const CALM_MS = 100;
 
-/** Off for a row drawn while the grid scrolls, until the row has stayed a moment. */
-function useSettled(startSettled: boolean): boolean {
-  const [settled, setSettled] = useState(startSettled);
-  useEffect(() => {
-    if (settled) return;
-    const timer = setTimeout(() => setSettled(true), PICTURE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [settled]);
-  return settled;
+/**
+ * The empty cards behind the grid, one row of them repeated: a row that is not drawn (yet) shows as
+ * its empty cards. Each card lies just inside its tile, so a drawn tile covers it.
+ */
+function emptyCards(width: number, columns: number, rowHeight: number): string {
+  const card = (width - GAP * (columns + 1)) / columns;
+  const cards = Array.from(
+    { length: columns },
+    (_, i) =>
+      `<rect x="${GAP + i * (card + GAP) + 0.5}" y="${GAP + 0.5}" width="${card - 1}" height="${rowHeight - GAP - 1}" rx="10" fill="#fff" stroke="#e6e6e6"/>`,
+  ).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${rowHeight}">${cards}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 interface GridRowProps {
@@ -33,9 +45,6 @@ interface GridRowProps {
   products: readonly ItemProduct[];
   columns: number;
   rowHeight: number;
-  /** Off: the row is passing by and shows empty cards. */
-  full: boolean;
-  scrolling: boolean;
   shopId: string;
   host: ItemHost;
   addLabel: string;
@@ -47,41 +56,23 @@ const GridRow = memo(function GridRow({
   products,
   columns,
   rowHeight,
-  full,
-  scrolling,
   shopId,
   host,
   addLabel,
 }: GridRowProps) {
-  const picture = useSettled(!scrolling);
   const first = index * columns;
   const cells: ReactNode[] = [];
   for (let i = 0; i < columns; i++) {
     const product = products[first + i];
     if (product === undefined) break;
     cells.push(
-      <div
-        key={product.productId ?? first + i}
-        style={{ animationDelay: `${i * 60}ms` }}
-        className="store-cell"
-      >
-        {full ? (
-          <Item product={product} shopId={shopId} host={host} addLabel={addLabel} picture={picture} />
-        ) : (
-          <div className="store-passing" aria-hidden="true" />
-        )}
+      <div key={product.productId ?? first + i} className="store-cell">
+        <Item product={product} shopId={shopId} host={host} addLabel={addLabel} />
       </div>,
     );
   }
   return (
-    <div
-      className="store-row"
-      style={{
-        transform: `translateY(${index * rowHeight}px)`,
-        height: rowHeight - GAP,
-        gridTemplateColumns: `repeat(${columns}, 1fr)`,
-      }}
-    >
+    <div className="store-row" style={{ transform: `translateY(${index * rowHeight}px)` }}>
       {cells}
     </div>
   );
@@ -89,16 +80,21 @@ const GridRow = memo(function GridRow({
 
 /**
  * The product area: a windowed grid, so a shop of thousands of products keeps only the rows near the
- * view in the page. Rows are all of one height, worked out from the area's width.
+ * view in the page. Rows are all of one height, worked out from the area's width. Rows that a scroll
+ * brings are not drawn at once (their empty cards show): they are filled one per frame.
  */
 export const ProductGrid = observer(function ProductGrid({
   state,
   host,
+  addLabel,
+  emptyText,
 }: {
   state: StorePages;
   host: ItemHost;
+  /** Texts looked up by the page, so a scroll redraws the grid without looking them up again. */
+  addLabel: string;
+  emptyText: string;
 }) {
-  const tr = useT();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -115,6 +111,8 @@ export const ProductGrid = observer(function ProductGrid({
   const rowHeight = Math.round(tileWidth / TILE_RATIO) + GAP;
   // Until the width is known every row would seem a few pixels high: none is drawn.
   const rows = width === 0 ? 0 : Math.ceil(products.length / columns);
+  // The empty cards lie behind full rows only: a last row that is not full shows nothing till drawn.
+  const fullRows = Math.floor(products.length / columns);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
@@ -124,48 +122,53 @@ export const ProductGrid = observer(function ProductGrid({
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const drawn = virtualizer.getVirtualItems();
   const lastDrawn = drawn.at(-1)?.index ?? -1;
+  const backdrop = useMemo(
+    () => (width > 0 ? emptyCards(width, columns, rowHeight) : undefined),
+    [width, columns, rowHeight],
+  );
 
-  // Rows that a fast scroll brings are drawn empty at first, then filled one per frame.
   const [drawing] = useState(() => new RowDrawing());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The row to fill, asked in a transition: drawn in short slices, never along with a scroll.
+  const [fill, setFill] = useState<{ row: number } | null>(null);
   const lastOffset = useRef(0);
-  const lastJump = useRef(Number.NEGATIVE_INFINITY);
+  const lastFling = useRef(Number.NEGATIVE_INFINITY);
   const offset = virtualizer.scrollOffset ?? 0;
   const viewHeight = virtualizer.scrollRect?.height ?? 0;
-  const jumped = viewHeight > 0 && Math.abs(offset - lastOffset.current) >= viewHeight / 2;
+  const moved = offset !== lastOffset.current;
   const plan = drawing.plan(
     drawn.map((row) => row.index),
-    jumped,
+    fill?.row ?? null,
   );
   useLayoutEffect(() => {
+    if (moved && drawing.newEmptyRows(plan) > 1) lastFling.current = performance.now();
     drawing.commit(plan);
     lastOffset.current = offset;
-    if (jumped) lastJump.current = performance.now();
   });
   useEffect(() => {
     if (!drawing.waiting) return;
     const centre = rowHeight > 0 ? Math.floor((offset + viewHeight / 2) / rowHeight) : 0;
-    let frame = requestAnimationFrame(function fillOne() {
-      if (performance.now() - lastJump.current < CALM_MS) {
+    let frame = requestAnimationFrame(function fillOne(time) {
+      if (performance.now() - lastFling.current < CALM_MS || !claimFrame(time)) {
         frame = requestAnimationFrame(fillOne);
         return;
       }
       const row = drawing.next(centre);
-      if (row === null) return;
-      drawing.fill(row);
-      redraw();
+      if (row !== null) startTransition(() => setFill({ row }));
     });
     return () => cancelAnimationFrame(frame);
   });
 
   // The last row is drawn, a little ahead of the view (or the list is shorter than the area): the
   // next page, which the state asks for once at a time and only while there are more.
+  // Asked in a task of its own: the tail's spinner is not drawn along with the scroll that came
+  // to the end.
   const seen = products.length;
   useEffect(() => {
-    if (rows > 0 && lastDrawn === rows - 1) state.bottom(seen);
+    if (rows === 0 || lastDrawn !== rows - 1) return;
+    const timer = setTimeout(() => state.bottom(seen), 0);
+    return () => clearTimeout(timer);
   });
 
-  const addLabel = `+ ${tr('MSG_PRODUCT_14')}`;
   return (
     <div className="store-products" ref={scroller} data-testid="product-area">
       {state.productsLoading ? (
@@ -175,23 +178,41 @@ export const ProductGrid = observer(function ProductGrid({
       ) : state.loadFailed !== null ? (
         <LoadFailed variant="inline" testId="products-failed" onRetry={() => state.retry()} />
       ) : products.length === 0 ? (
-        <p className="store-empty">{tr('NO_PRODUCT_FOUND')}</p>
+        <p className="store-empty">{emptyText}</p>
       ) : (
-        <div style={{ height: rows * rowHeight, position: 'relative' }}>
-          {drawn.map((row) => (
-            <GridRow
-              key={row.key}
-              index={row.index}
-              products={products}
-              columns={columns}
-              rowHeight={rowHeight}
-              full={plan.get(row.index) ?? true}
-              scrolling={virtualizer.isScrolling}
-              shopId={state.args.shopId}
-              host={host}
-              addLabel={addLabel}
-            />
-          ))}
+        <div
+          className="store-rows"
+          style={
+            {
+              height: rows * rowHeight,
+              '--row-height': `${rowHeight - GAP}px`,
+              '--columns': columns,
+            } as CSSProperties
+          }
+        >
+          <div
+            className="store-backdrop"
+            aria-hidden="true"
+            style={{
+              height: fullRows * rowHeight,
+              backgroundImage: backdrop,
+              backgroundSize: `${width}px ${rowHeight}px`,
+            }}
+          />
+          {drawn.map((row) =>
+            plan.get(row.index) === false ? null : (
+              <GridRow
+                key={row.key}
+                index={row.index}
+                products={products}
+                columns={columns}
+                rowHeight={rowHeight}
+                shopId={state.args.shopId}
+                host={host}
+                addLabel={addLabel}
+              />
+            ),
+          )}
         </div>
       )}
       {state.bottomLoading && (

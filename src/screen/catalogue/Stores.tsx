@@ -234,7 +234,12 @@ const StoresBody = observer(function StoresBody({ state, host }: { state: StoreP
       </div>
       <div className="store-main">
         <Rail state={state} />
-        <ProductGrid state={state} host={host} />
+        <ProductGrid
+          state={state}
+          host={host}
+          addLabel={`+ ${tr('MSG_PRODUCT_14')}`}
+          emptyText={tr('NO_PRODUCT_FOUND')}
+        />
       </div>
       <SortSheet state={state} />
       <GuestShopChange cart={state.cart} />

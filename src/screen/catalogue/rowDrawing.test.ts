@@ -1,49 +1,60 @@
 import { describe, expect, it } from 'vitest';
 import { RowDrawing } from './rowDrawing';
 
-/** Draws `rows` as the grid would, returning the rows shown empty. */
-function draw(drawing: RowDrawing, rows: number[], jumped: boolean): number[] {
-  const plan = drawing.plan(rows, jumped);
+/** Draws `rows` as the grid would, returning the rows left empty and how many of them are new. */
+function draw(drawing: RowDrawing, rows: number[], fill: number | null = null) {
+  const plan = drawing.plan(rows, fill);
+  const newEmpty = drawing.newEmptyRows(plan);
   drawing.commit(plan);
-  return [...plan].filter(([, full]) => !full).map(([row]) => row);
+  return { empty: [...plan].filter(([, full]) => !full).map(([row]) => row), newEmpty };
 }
 
 describe('rows of the windowed grid', () => {
-  it('are drawn in full while the view moves by less than half a screen at a time', () => {
+  it.each([
+    { case: 'the first drawing', before: [], rows: [0, 1, 2, 3], empty: [] },
+    { case: 'a scroll by one row', before: [0, 1, 2, 3], rows: [1, 2, 3, 4], empty: [4] },
+    { case: 'a page added below', before: [0, 1], rows: [0, 1, 2, 3], empty: [2, 3] },
+    { case: 'a jump', before: [0, 1, 2], rows: [40, 41, 42], empty: [40, 41, 42] },
+  ])('$case leaves $empty empty', ({ before, rows, empty }) => {
     const drawing = new RowDrawing();
-    expect(draw(drawing, [0, 1, 2, 3], false)).toEqual([]);
-    expect(draw(drawing, [1, 2, 3, 4], false)).toEqual([]);
-    expect(drawing.waiting).toBe(false);
+    draw(drawing, before);
+    expect(draw(drawing, rows)).toEqual({ empty, newEmpty: empty.length });
   });
 
-  it('come empty in a jump and stay empty in later drawings until filled, nearest the view first', () => {
+  it('after an emptied list (a new category, a search) the rows are all drawn at once again', () => {
     const drawing = new RowDrawing();
-    draw(drawing, [0, 1, 2], false);
-    expect(draw(drawing, [40, 41, 42, 43], true)).toEqual([40, 41, 42, 43]);
-    // A calm drawing fills nothing by itself: the fill goes one row at a time.
-    expect(draw(drawing, [40, 41, 42, 43], false)).toEqual([40, 41, 42, 43]);
+    draw(drawing, [0, 1]);
+    draw(drawing, []);
+    expect(draw(drawing, [0, 1, 2]).empty).toEqual([]);
+  });
+
+  it('empty rows stay empty in later drawings until filled, nearest the view first', () => {
+    const drawing = new RowDrawing();
+    draw(drawing, [0, 1, 2]);
+    draw(drawing, [40, 41, 42, 43]);
+    // A drawing that brings nothing new fills nothing by itself.
+    expect(draw(drawing, [40, 41, 42, 43])).toEqual({ empty: [40, 41, 42, 43], newEmpty: 0 });
     const filled: number[] = [];
     for (let row = drawing.next(42); row !== null; row = drawing.next(42)) {
-      drawing.fill(row);
+      draw(drawing, [40, 41, 42, 43], row);
       filled.push(row);
     }
     expect(filled).toEqual([42, 41, 43, 40]);
-    expect(draw(drawing, [40, 41, 42, 43], false)).toEqual([]);
+    expect([drawing.waiting, draw(drawing, [40, 41, 42, 43]).empty]).toEqual([false, []]);
   });
 
-  it('a row that leaves the window is forgotten: back in a jump it comes empty again', () => {
+  it('a row that leaves the window is forgotten: back in it comes empty again', () => {
     const drawing = new RowDrawing();
-    draw(drawing, [0, 1], false);
-    draw(drawing, [30, 31], true);
-    expect(draw(drawing, [0, 1], true)).toEqual([0, 1]);
-    // Rows new to a calm drawing are drawn in full beside the ones still waiting.
-    expect(draw(drawing, [1, 2], false)).toEqual([1]);
+    draw(drawing, [0, 1]);
+    draw(drawing, [30, 31]);
+    expect(draw(drawing, [0, 1]).empty).toEqual([0, 1]);
   });
 
-  it('a fill of a row no longer drawn changes nothing', () => {
+  it('a fill asked for a row no longer drawn changes nothing', () => {
     const drawing = new RowDrawing();
-    draw(drawing, [5], true);
-    drawing.fill(9);
-    expect([drawing.waiting, drawing.next(9)]).toEqual([true, 5]);
+    draw(drawing, [0]);
+    draw(drawing, [5, 6]);
+    expect(draw(drawing, [5, 6], 9).empty).toEqual([5, 6]);
+    expect([drawing.waiting, drawing.next(9)]).toEqual([true, 6]);
   });
 });

@@ -1,18 +1,30 @@
 /**
- * Which rows of the windowed product grid are drawn in full. Rows that come into the window while the
- * view jumps by half a screen or more between two drawings are passing by: they are drawn as empty
- * cards, and filled one at a time, nearest the view first, once the view has calmed down. So no
- * frame has to draw a whole window of new tiles, however fast the grid is flung.
+ * Which rows of the windowed product grid are drawn. Past the first drawing, rows that come into the
+ * window (by a scroll, or a page added at the end) are left empty at first and filled one per frame,
+ * nearest the view first (after a fling, once the view has calmed down). So no frame has to draw
+ * more than one row of new tiles, however fast the grid is scrolled.
  */
 export class RowDrawing {
-  /** The rows drawn at the last commit: true when in full. */
+  /** The rows in the window at the last commit: true when drawn, false while left empty. */
   private drawn = new Map<number, boolean>();
 
-  /** How each of `rows` is to be drawn now; `jumped`: the view moved that far since the last drawing. */
-  plan(rows: readonly number[], jumped: boolean): Map<number, boolean> {
+  /**
+   * How each of `rows` is to be drawn now: the first drawing (nothing drawn yet) draws them all;
+   * later ones keep the drawn rows drawn, leave new rows empty and fill the row `fill` if asked.
+   */
+  plan(rows: readonly number[], fill: number | null = null): Map<number, boolean> {
+    const first = this.drawn.size === 0;
     const plan = new Map<number, boolean>();
-    for (const row of rows) plan.set(row, this.drawn.get(row) ?? !jumped);
+    for (const row of rows) plan.set(row, this.drawn.get(row) ?? first);
+    if (fill !== null && plan.has(fill)) plan.set(fill, true);
     return plan;
+  }
+
+  /** How many rows that were not in the window before the plan leaves empty. */
+  newEmptyRows(plan: Map<number, boolean>): number {
+    let count = 0;
+    for (const [row, full] of plan) if (!full && !this.drawn.has(row)) count += 1;
+    return count;
   }
 
   /** The plan that was drawn; rows that left the window are forgotten. */
@@ -34,9 +46,5 @@ export class RowDrawing {
       if (best === null || Math.abs(row - centre) < Math.abs(best - centre)) best = row;
     }
     return best;
-  }
-
-  fill(row: number): void {
-    if (this.drawn.has(row)) this.drawn.set(row, true);
   }
 }

@@ -1,7 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../assets';
+import { inOwnFrame } from '../frameClaim';
 import {
   decimalText,
   discountBadge,
@@ -107,9 +108,15 @@ class ItemState {
   }
 }
 
-/** `picture` off keeps the network picture back (the tile is only passing by); the box keeps its size. */
-function ProductImage({ state, picture }: { state: ItemState; picture: boolean }) {
+const NOT_SHOWN_YET = { visibility: 'hidden' } as const;
+
+function ProductImage({ state }: { state: ItemState }) {
   const [failed, setFailed] = useState(false);
+  // A loaded picture shows in a frame of its own: drawn the first time, it is the costliest part
+  // of a tile, and the pictures of a row tend to arrive together.
+  const [shown, setShown] = useState(false);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
   const { productImage: image, productName: name } = state.props.product;
   if (image === undefined || image === '' || (state.available && failed)) {
     return (
@@ -122,7 +129,6 @@ function ProductImage({ state, picture }: { state: ItemState; picture: boolean }
     );
   }
   if (!state.available) return <span className="item-unavailable">Not Available</span>;
-  if (!picture) return null;
   return (
     <img
       className="item-image"
@@ -131,6 +137,11 @@ function ProductImage({ state, picture }: { state: ItemState; picture: boolean }
       loading="lazy"
       decoding="async"
       draggable={false}
+      style={shown ? undefined : NOT_SHOWN_YET}
+      onLoad={() => {
+        pending.current?.();
+        pending.current = inOwnFrame(() => setShown(true));
+      }}
       onError={() => setFailed(true)}
     />
   );
@@ -141,12 +152,10 @@ export const Item = observer(function Item({
   shopId,
   host,
   addLabel,
-  picture = true,
 }: ItemProps & {
   host: ItemHost;
   /** The add button's text, "+ " and "MSG_PRODUCT_14", looked up once for the whole grid. */
   addLabel: string;
-  picture?: boolean;
 }) {
   const [state] = useState(() => new ItemState({ product, shopId }, host));
   const { id } = state;
@@ -161,7 +170,7 @@ export const Item = observer(function Item({
       onClick={() => state.tap()}
     >
       <div className="item-image-box">
-        <ProductImage state={state} picture={picture} />
+        <ProductImage state={state} />
       </div>
       <p className={`item-name${faded}`}>{productName}</p>
       <div className="item-prices">
