@@ -18,6 +18,8 @@ import { t, useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
+import { CircularSpinner } from '../../widget/CircularSpinner';
+import { observeShownRect } from '../../widget/shownRect';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import { Item, type ItemHost } from '../../widget/Item/Item';
 import type { PageCart } from '../../widget/Item/pageCart';
@@ -216,7 +218,11 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
     const element = scroller.current;
     if (!element) return;
     setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    // A page covered by another is taken out of the layout: its width reads 0, and the grid keeps
+    // the one it had instead of being drawn again for nothing (twice, on the way back).
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -230,6 +236,7 @@ const ProductGrid = observer(function ProductGrid({ state, host }: { state: Stor
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 2,
+    observeElementRect: observeShownRect,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
@@ -304,7 +311,7 @@ const StoresBody = observer(function StoresBody({ state, host }: { state: StoreP
   if (!state.pageLoaded) {
     return (
       <div className="store-page-spinner" data-testid="page-loading">
-        <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
+        <CircularSpinner label="Loading" style={{ color: AppColors.brand }} />
       </div>
     );
   }
