@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, pushPage, readPreference, test } from './support/fixtures';
 import { firstStart, seedGuestCart } from './support/account';
@@ -65,9 +66,8 @@ test('a drop within 120 s opens the no-connection page; after 120 s a drop chang
   context,
 }) => {
   // The browser fetches the tab icon again on each change of address, offline too.
-  await page.route('**/favicon.svg', (route) =>
-    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
-  );
+  const icon = readFileSync('public/favicon.png');
+  await page.route('**/favicon.png', (route) => route.fulfill({ contentType: 'image/png', body: icon }));
   await page.clock.install();
   await firstStart(page, appUrl);
   // The page's code and picture are loaded while still online.

@@ -45,3 +45,30 @@ export function afterPaint(work: () => void): () => void {
   });
   return stop;
 }
+
+/**
+ * Runs `work` once the frame being drawn now has been painted and the page then has a moment to
+ * spare (at the latest `timeoutMs` later); returns the cancel.
+ */
+export function afterPaintWhenIdle(work: () => void, timeoutMs = 500): () => void {
+  let idle: number | null = null;
+  let over = false;
+  const cancelPaint = afterPaint(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      work();
+      return;
+    }
+    idle = requestIdleCallback(
+      () => {
+        idle = null;
+        if (!over) work();
+      },
+      { timeout: timeoutMs },
+    );
+  });
+  return () => {
+    over = true;
+    cancelPaint();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { afterPaint } from '../../app/afterPaint';
+import { afterPaintWhenIdle } from '../../app/afterPaint';
 import type { StackNavigator } from './stackNavigator';
 
 /**
@@ -22,13 +22,14 @@ export function listenWebBack(navigator: StackNavigator): () => void {
   const onBackEvent = () => navigator.back();
   window.addEventListener('popstate', onPop);
   document.addEventListener('backbutton', onBackEvent);
-  // The address follows once the new page is painted: it costs the page change a few milliseconds
-  // and nobody looks at it meanwhile. Changes in between leave one update, to the page on top then.
+  // The address follows once the new page is painted and the page has a moment: changing it costs
+  // a page change several milliseconds (and the browser fetches the tab icon again), and nobody looks
+  // at it meanwhile. Changes in between leave one update, to the page on top then.
   let cancelUpdate: (() => void) | null = null;
   const stop = reaction(
     () => navigator.top?.key,
     () => {
-      cancelUpdate ??= afterPaint(() => {
+      cancelUpdate ??= afterPaintWhenIdle(() => {
         cancelUpdate = null;
         window.history.replaceState({ guard: true }, '', path());
       });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { afterPaint } from '../../app/afterPaint';
+import { afterPaintWhenIdle } from '../../app/afterPaint';
 import { t } from '../../l10n/i18n';
 import type { CartClear } from '../../model/cart_clear';
 import type { Loginjson } from '../../model/login';
@@ -222,9 +222,10 @@ export class LoginScreenState
     this.resetDue = false;
     this.services.navigator.push(SHELL_ROUTE, { index: 0, from: this.origin === '' ? '' : 'cart' });
     this.release();
-    // Over the shell once it is drawn: making the toast would hold up the shell's first frame.
+    // Over the shell once it is drawn and the page has a moment: making the toast would hold up
+    // the shell's first frame and the jobs it starts.
     const welcome = this.welcome;
-    afterPaint(() => successToast(this.services.toaster, welcome));
+    afterPaintWhenIdle(() => successToast(this.services.toaster, welcome));
   }
 
   onClearCartSuccess(model: CartClear): void {

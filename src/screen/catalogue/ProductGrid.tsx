@@ -17,6 +17,7 @@ import { claimFrame } from '../../widget/frameClaim';
 import { Item, type ItemHost } from '../../widget/Item/Item';
 import type { ItemProduct } from '../../widget/Item/itemProduct';
 import { LoadFailed } from '../../widget/LoadFailed';
+import { observeShownRect } from '../../widget/shownRect';
 import { RowDrawing } from './rowDrawing';
 import type { StorePages } from './StoresState';
 
@@ -101,7 +102,11 @@ export const ProductGrid = observer(function ProductGrid({
     const element = scroller.current;
     if (!element) return;
     setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    // A page covered by another is taken out of the layout: its width reads 0, and the grid keeps
+    // the one it had instead of being drawn again for nothing (twice, on the way back).
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -118,6 +123,7 @@ export const ProductGrid = observer(function ProductGrid({
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 2,
+    observeElementRect: observeShownRect,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const drawn = virtualizer.getVirtualItems();

@@ -17,6 +17,7 @@ import { t, useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { assetUrl } from '../../widget/assets';
 import { CartTitleBar } from '../../widget/CartTitleBar';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 import { clearFieldFocus } from '../../widget/clearFieldFocus';
 import type { ItemHost } from '../../widget/Item/Item';
 import type { PageCart } from '../../widget/Item/pageCart';
@@ -209,7 +210,7 @@ const StoresBody = observer(function StoresBody({ state, host }: { state: StoreP
   if (!state.pageLoaded) {
     return (
       <div className="store-page-spinner" data-testid="page-loading">
-        <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
+        <CircularSpinner label="Loading" style={{ color: AppColors.brand }} />
       </div>
     );
   }

@@ -10,6 +10,7 @@ import { assetUrl } from '../../widget/assets';
 import { badgeColour, formatOrderDate, type OrderTabServices, type OrderTabState } from './OrderTabState';
 import './OrderTab.css';
 import { CircularSpinner } from '../../widget/CircularSpinner';
+import { observeShownRect } from '../../widget/shownRect';
 
 const CARD_ESTIMATE_PX = 176;
 const DIALOG_RED = '#FF3B5E';
@@ -166,6 +167,7 @@ const OrderList = observer(function OrderList({ state }: { state: OrderTabState 
     getScrollElement: () => scrollRef.current,
     estimateSize: () => CARD_ESTIMATE_PX,
     overscan: 6,
+    observeElementRect: observeShownRect,
   });
   const onScroll = useCallback(() => {
     const list = scrollRef.current;
