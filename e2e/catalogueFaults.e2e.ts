@@ -6,6 +6,7 @@ import {
   BUSY_LIMIT_MS,
   failureToast,
   fault,
+  faultEachWay,
   FAULTS,
   faultNext,
   liftFaults,
@@ -93,26 +94,33 @@ for (const call of CHOICE_CALLS) {
       await open();
       for (const [label, name] of call.above.slice(0, -1)) await pick(page, label, name);
     }
-    for (const [i, f] of FAULTS.entries()) {
-      await faultNext(standIn, call.path, f);
-      await ask();
-      const failed = choice().getByTestId(`choice-${call.level}-failed`);
-      await expect(failed, f.name).toContainText('Something went wrong!', { timeout: BUSY_LIMIT_MS });
-      await expect(choice().getByTestId(`choice-${call.level}-loading`)).toHaveCount(0);
-      for (const [label, name] of call.above) await expect(top(page).getByLabel(label)).toContainText(name);
-      if (i === 0) await shot(page, `choice-${call.level}-failed-en`);
-      // Usable: "Next" answers, and the retry brings the list back.
-      await top(page).getByRole('button', { name: 'Next' }).click();
-      await expect(toast(page, RED)).toHaveText('Please fill all the fields');
-      await liftFaults(standIn);
-      await failed.getByRole('button', { name: 'Retry' }).click();
-      await pick(page, call.label, call.entry);
-      await expect(top(page).getByLabel(call.label)).toContainText(call.entry);
-      if (call.above.length === 0) {
+    await faultEachWay(page, standIn, {
+      path: call.path,
+      script: (s, { way }) => faultNext(s, call.path, way),
+      open: ask,
+      failed: () => choice().getByTestId(`choice-${call.level}-failed`),
+      busy: () => choice().getByTestId(`choice-${call.level}-loading`),
+      told: async (_, { index }) => {
+        await expect(choice().getByTestId(`choice-${call.level}-failed`)).toContainText(
+          'Something went wrong!',
+        );
+        for (const [label, name] of call.above) await expect(top(page).getByLabel(label)).toContainText(name);
+        if (index === 0) await shot(page, `choice-${call.level}-failed-en`);
+        // Usable: "Next" answers, and the retry brings the list back.
+        await top(page).getByRole('button', { name: 'Next' }).click();
+        await expect(toast(page, RED)).toHaveText('Please fill all the fields');
+      },
+      retry: 'Retry',
+      kept: async () => {
+        await pick(page, call.label, call.entry);
+        await expect(top(page).getByLabel(call.label)).toContainText(call.entry);
+      },
+      back: async () => {
+        if (call.above.length > 0) return;
         await pressBack(page);
         await expect(choice()).toHaveCount(0);
-      }
-    }
+      },
+    });
   });
 }
 
@@ -125,27 +133,26 @@ test('catalogue: every way the shop details fail ends the wait with a message an
   await shortTimeout(page);
   await firstStart(page, appUrl);
   allowFailedResource(`${API}shops-details`);
-  for (const f of FAULTS) {
-    await faultNext(standIn, 'shops-details', f);
-    await pushPage(page, '/StorePage', STORE);
-    if (f.name === 'refusal') {
-      // The shop cannot be shown: back to the home tab, saying why.
+  await faultEachWay(page, standIn, {
+    path: 'shops-details',
+    script: (s, { way }) => faultNext(s, 'shops-details', way),
+    open: () => pushPage(page, '/StorePage', STORE),
+    // The shop cannot be shown: back to the home tab, saying why.
+    refused: async () => {
+      await pushPage(page, '/StorePage', STORE);
       await expect(toast(page, RED)).toHaveText('Something is off', { timeout: BUSY_LIMIT_MS });
       await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
-      continue;
-    }
-    const failed = top(page).getByTestId('products-failed');
-    await expect(failed, f.name).toBeVisible({ timeout: BUSY_LIMIT_MS });
-    await expect(
-      top(page).locator(`.store-products :is(${SPINNERS}), [data-testid="page-loading"]`),
-    ).toHaveCount(0);
-    await liftFaults(standIn);
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(top(page).locator('.item').first()).toBeVisible();
-    await expect(top(page).getByRole('button', { name: 'Best seller' })).toBeVisible();
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
-  }
+    },
+    failed: () => top(page).getByTestId('products-failed'),
+    busy: () => top(page).locator(`.store-products :is(${SPINNERS}), [data-testid="page-loading"]`),
+    retry: 'Retry',
+    loaded: () => top(page).locator('.item').first(),
+    kept: () => expect(top(page).getByRole('button', { name: 'Best seller' })).toBeVisible(),
+    back: async () => {
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+    },
+  });
 });
 
 test('catalogue: every way the best sellers fail shows in the grid with a retry', async ({
@@ -157,25 +164,31 @@ test('catalogue: every way the best sellers fail shows in the grid with a retry'
   await shortTimeout(page);
   await firstStart(page, appUrl);
   allowFailedResource(`${API}top-marked-product`);
-  for (const f of FAULTS) {
-    await faultNext(standIn, 'top-marked-product', f);
-    await pushPage(page, '/StorePage', STORE);
-    const failed = top(page).getByTestId('products-failed');
-    await expect(failed, f.name).toContainText('Something went wrong!', { timeout: BUSY_LIMIT_MS });
-    await expect(top(page).getByText('No product found')).toHaveCount(0);
-    await expect(top(page).locator('.store-products').locator(SPINNERS)).toHaveCount(0);
-    // The rail still leads on.
-    await expect(top(page).getByRole('button', { name: 'All products' })).toBeVisible();
-    await liftFaults(standIn);
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(top(page).getByRole('button', { name: 'Best seller' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await expect(top(page).locator('.item').first()).toBeVisible();
-    await pressBack(page);
-    await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
-  }
+  await faultEachWay(page, standIn, {
+    path: 'top-marked-product',
+    script: (s, { way }) => faultNext(s, 'top-marked-product', way),
+    open: () => pushPage(page, '/StorePage', STORE),
+    failed: () => top(page).getByTestId('products-failed'),
+    busy: () => top(page).locator('.store-products').locator(SPINNERS),
+    told: async () => {
+      await expect(top(page).getByTestId('products-failed')).toContainText('Something went wrong!');
+      await expect(top(page).getByText('No product found')).toHaveCount(0);
+      // The rail still leads on.
+      await expect(top(page).getByRole('button', { name: 'All products' })).toBeVisible();
+    },
+    retry: 'Retry',
+    kept: async () => {
+      await expect(top(page).getByRole('button', { name: 'Best seller' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(top(page).locator('.item').first()).toBeVisible();
+    },
+    back: async () => {
+      await pressBack(page);
+      await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
+    },
+  });
 });
 
 test('catalogue: every way a product list fails keeps the search text and the guest cart', async ({
@@ -195,30 +208,44 @@ test('catalogue: every way a product list fails keeps the search text and the gu
   // After the first search its exact request is faulted, so a next-page request that the grid
   // sends meanwhile cannot take the fault meant for the search.
   let searchUrl: string | null = null;
-  for (const [i, f] of FAULTS.entries()) {
-    if (searchUrl === null) await faultNext(standIn, 'product-list', f);
-    else
-      await fault(
-        standIn,
-        searchUrl,
-        { method: 'GET', ...f.answer() },
-        f.name === 'dropped connection' ? 5 : 1,
-      );
-    await search.fill('Tomatoes');
-    await search.press('Enter');
-    const failed = top(page).getByTestId('products-failed');
-    await expect(failed, f.name).toContainText('Something went wrong!', { timeout: BUSY_LIMIT_MS });
-    await expect(top(page).locator('.store-products').locator(SPINNERS)).toHaveCount(0);
-    await expect(search).toHaveValue('Tomatoes');
-    if (i === 0) await shot(page, 'store-products-failed-en');
-    await liftFaults(standIn);
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(tile(page, 'Tomatoes 1 kg')).toBeVisible();
-    const searches = (await requestsTo(standIn, 'product-list')).filter(
-      (entry) => queryOf(entry).get('search_keyword') === 'Tomatoes' && queryOf(entry).get('page') === '0',
-    );
-    searchUrl = searches.at(-1)?.url ?? null;
-  }
+  await faultEachWay(
+    page,
+    standIn,
+    {
+      path: 'product-list',
+      script: async (s, { way }) => {
+        if (searchUrl === null) await faultNext(s, 'product-list', way);
+        else
+          await fault(
+            s,
+            searchUrl,
+            { method: 'GET', ...way.answer() },
+            way.name === 'dropped connection' ? 5 : 1,
+          );
+      },
+      open: async () => {
+        await search.fill('Tomatoes');
+        await search.press('Enter');
+      },
+      failed: () => top(page).getByTestId('products-failed'),
+      busy: () => top(page).locator('.store-products').locator(SPINNERS),
+      told: async () => {
+        await expect(top(page).getByTestId('products-failed')).toContainText('Something went wrong!');
+        await expect(search).toHaveValue('Tomatoes');
+      },
+      retry: 'Retry',
+      loaded: () => tile(page, 'Tomatoes 1 kg'),
+      // Stays on the page for the next search.
+      back: async () => {
+        const searches = (await requestsTo(standIn, 'product-list')).filter(
+          (entry) =>
+            queryOf(entry).get('search_keyword') === 'Tomatoes' && queryOf(entry).get('page') === '0',
+        );
+        searchUrl = searches.at(-1)?.url ?? null;
+      },
+    },
+    'store-products-failed-en',
+  );
   await expect(top(page).getByTestId('cart-count')).toHaveText('1');
   expect(await guestRows(page)).toEqual([['1001', '12', '1']]);
   await top(page).getByRole('button', { name: 'Back' }).click();
@@ -363,23 +390,33 @@ test('catalogue: every way the next page fails shows under the grid with its own
       .filter({ has: page.locator('.item-name', { hasText: new RegExp(`^Bazaar item ${n}$`) }) });
   await expect(named(1)).toBeVisible();
   await expect(area.getByTestId('more-loading')).toHaveCount(0);
-  for (const [i, f] of FAULTS.entries()) {
-    const last = (i + 1) * 125;
-    await faultNext(standIn, 'product-list', f);
-    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    const failed = area.getByTestId('more-failed');
-    await expect(failed, f.name).toContainText('Something went wrong!', { timeout: BUSY_LIMIT_MS });
-    // It comes under the last tiles, where a user scrolling on reaches it.
-    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(failed).toBeInViewport();
-    await expect(named(last)).toBeVisible();
-    await expect(area.getByTestId('more-loading')).toHaveCount(0);
-    if (i === 0) await shot(page, 'store-next-page-failed-en');
-    await liftFaults(standIn);
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(failed).toHaveCount(0);
-    // The page comes under the tiles that were there; the next scroll to the end asks the next one.
-    await expect(named(last + 1)).toBeVisible();
-    await expect(area.getByTestId('more-loading')).toHaveCount(0);
-  }
+  const failed = () => area.getByTestId('more-failed');
+  const last = (index: number) => (index + 1) * 125;
+  await faultEachWay(
+    page,
+    standIn,
+    {
+      path: 'product-list',
+      script: (s, { way }) => faultNext(s, 'product-list', way),
+      open: () => area.evaluate((el) => el.scrollTo({ top: el.scrollHeight })),
+      failed,
+      busy: () => area.getByTestId('more-loading'),
+      told: async (_, { index }) => {
+        await expect(failed()).toContainText('Something went wrong!');
+        // It comes under the last tiles, where a user scrolling on reaches it.
+        await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect(failed()).toBeInViewport();
+        await expect(named(last(index))).toBeVisible();
+      },
+      retry: 'Retry',
+      // The page comes under the tiles that were there; the next scroll to the end asks the next one.
+      loaded: (_, { index }) => named(last(index) + 1),
+      kept: async () => {
+        await expect(failed()).toHaveCount(0);
+        await expect(area.getByTestId('more-loading')).toHaveCount(0);
+      },
+      back: async () => {},
+    },
+    'store-next-page-failed-en',
+  );
 });

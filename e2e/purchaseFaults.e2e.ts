@@ -1,18 +1,22 @@
 // Every load of the cart, the shop checkout, the delivery-mode page, the top-up pages and the order
 // pages, failed in each of the six ways: the wait ends, the page says so, stays usable, keeps what
 // was typed, and its Retry works once the fault is lifted.
-import type { Locator, Page, Request } from '@playwright/test';
-import { expect, openApp, pushPage, readPreference, SPINNERS, test } from './support/fixtures';
-import { FAULTS, FAULT_TIMEOUT_MS, fault, liftFaults, shortTimeout } from './support/faults';
+import type { Page, Request } from '@playwright/test';
+import { expect, openApp, pushPage, readPreference, test } from './support/fixtures';
+import {
+  BUSY_LIMIT_MS,
+  FAULTS,
+  fault,
+  faultEachWay,
+  liftFaults,
+  shortTimeout,
+  type FaultCase as Case,
+} from './support/faults';
 import { demoOrders, type Order } from './support/orders';
 import { API, logInDemo, pressBack, shot, topPage as top } from './support/session';
 import type { StandIn } from './support/standin';
 
-/** Busy indicators must be gone, and the message there, within the time-out and 2 s. */
-const ENDS_WITHIN = FAULT_TIMEOUT_MS + 2000;
-
 const screen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
-const spinners = (page: Page) => top(page).locator(SPINNERS);
 
 type PrefValues = Record<string, string | number>;
 
@@ -53,58 +57,6 @@ async function signedInWithCart(page: Page, appUrl: string, standIn: StandIn, fr
   await pushPage(page, '/HomeScreen', { index: 0, from: '' });
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
   return token;
-}
-
-interface Case {
-  /** The call faulted, as the stand-in's scripts name it. */
-  path: string;
-  /** Brings the page to where the call goes out; `typed` is checked after the retry. */
-  open(page: Page): Promise<void>;
-  /** The message the fault leaves on screen. */
-  failed(page: Page): Locator;
-  /** What shows once the retry has loaded. */
-  loaded(page: Page): Locator;
-  /** After the retry: what the user typed before the fault is still there. */
-  kept?(page: Page): Promise<void>;
-  /** Leaves the page with Back and checks where it lands. */
-  back(page: Page): Promise<void>;
-  /** Where a refusal has a way of its own (it closes the page with its toast), that check. */
-  refused?(page: Page): Promise<void>;
-  /**
-   * For a page that asks again by itself: starts watching before it opens, and gives the wait for
-   * its last load of its own, so the fault is lifted only when the Retry is the one to load.
-   */
-  ownLoads?(page: Page): () => Promise<void>;
-}
-
-/**
- * One call, six faults in turn: each opens the page under the fault, checks it ends, tells and
- * stays usable, then lifts the fault, retries and leaves with Back.
- */
-async function faultEachWay(page: Page, standIn: StandIn, c: Case, shotName: string): Promise<void> {
-  for (const [i, way] of FAULTS.entries()) {
-    await test.step(way.name, async () => {
-      await fault(standIn, c.path, way.answer('Not this time'), 50);
-      if (way.name === 'refusal' && c.refused) {
-        await c.refused(page);
-        await liftFaults(standIn);
-        return;
-      }
-      const ownLoadsDone = c.ownLoads?.(page);
-      await c.open(page);
-      await expect(c.failed(page)).toBeVisible({ timeout: ENDS_WITHIN });
-      await expect(spinners(page).filter({ visible: true })).toHaveCount(0, { timeout: ENDS_WITHIN });
-      await expect(top(page)).toBeVisible();
-      if (i === 0) await shot(page, shotName);
-      await ownLoadsDone?.();
-      await expect(c.failed(page)).toBeVisible();
-      await liftFaults(standIn);
-      await c.failed(page).getByRole('button').click();
-      await expect(c.loaded(page)).toBeVisible();
-      await c.kept?.(page);
-      await c.back(page);
-    });
-  }
 }
 
 test.beforeEach(async ({ page, allowFailedResource }) => {
@@ -157,7 +109,7 @@ const cartOwnLoads = (judged: 'get-cart' | 'get-checkout-summary') => (page: Pag
   return async () => {
     await expect
       .poll(() => cartsEnded >= 3 && (judged === 'get-cart' || totalsAfterThird) && open.size === 0, {
-        timeout: ENDS_WITHIN + 2000,
+        timeout: BUSY_LIMIT_MS + 2000,
       })
       .toBe(true);
     page.off('request', onRequest);
@@ -311,9 +263,9 @@ test.describe('shop checkout', () => {
         await checkout(page).getByTestId('tds-promo-field').fill('WELCOME5');
         await bar(page, 'Continue').click();
         await expect(page.locator('ion-toast[data-color="#EF5350"]').last()).toBeVisible({
-          timeout: ENDS_WITHIN,
+          timeout: BUSY_LIMIT_MS,
         });
-        await expect(checkout(page).locator('.tds-small-spinner')).toHaveCount(0, { timeout: ENDS_WITHIN });
+        await expect(checkout(page).locator('.tds-small-spinner')).toHaveCount(0, { timeout: BUSY_LIMIT_MS });
         await liftFaults(standIn);
         await checkout(page).getByTestId('tds-recipient-box').click();
         await expect(checkout(page).locator('.tds-small-spinner')).toHaveCount(0);

@@ -1,7 +1,7 @@
 // Every way the recipient list can fail: the wait ends, the failure is told with a retry, the page
 // keeps its title bar and Back, and the retry once the fault is lifted shows the book.
 import { apiLogIn, firstStart, RED, shot, toast, topScreen, useFrench } from './support/account';
-import { BUSY_LIMIT_MS, failureToast, FAULTS, faultNext, liftFaults, shortTimeout } from './support/faults';
+import { failureToast, faultEachWay, FAULTS, faultNext, shortTimeout } from './support/faults';
 import { expect, pushPage, test } from './support/fixtures';
 import { API, pressBack } from './support/session';
 
@@ -16,22 +16,32 @@ test('recipient book: every way the list fails shows the failure with a retry', 
   await apiLogIn(page, standIn, 'demo@kinvora.test', 'Demo1234!');
   allowFailedResource(`${API}get-user-recipient`);
   const book = () => topScreen(page, 'Beneficiary');
-  for (const [i, f] of FAULTS.entries()) {
-    await faultNext(standIn, 'get-user-recipient', f);
-    await pushPage(page, '/BeneficiaryScreen');
-    const failed = book().getByTestId('book-failed');
-    await expect(failed, f.name).toContainText('Something went wrong!', { timeout: BUSY_LIMIT_MS });
-    await expect(book().getByTestId('book-busy')).toHaveCount(0);
-    await expect(toast(page, RED)).toHaveText(failureToast(f.name));
-    await expect(book().getByRole('button', { name: 'Back' })).toBeVisible();
-    if (i === 0) await shot(page, 'book-failed-en');
-    await liftFaults(standIn);
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(book().getByTestId('book-card')).toHaveCount(3);
-    await expect(failed).toHaveCount(0);
-    await pressBack(page);
-    await expect(book()).toHaveCount(0);
-  }
+  await faultEachWay(
+    page,
+    standIn,
+    {
+      path: 'get-user-recipient',
+      script: (s, { way }) => faultNext(s, 'get-user-recipient', way),
+      open: () => pushPage(page, '/BeneficiaryScreen'),
+      failed: () => book().getByTestId('book-failed'),
+      busy: () => book().getByTestId('book-busy'),
+      told: async (_, { way }) => {
+        await expect(book().getByTestId('book-failed')).toContainText('Something went wrong!');
+        await expect(toast(page, RED)).toHaveText(failureToast(way.name));
+        await expect(book().getByRole('button', { name: 'Back' })).toBeVisible();
+      },
+      retry: 'Retry',
+      kept: async () => {
+        await expect(book().getByTestId('book-card')).toHaveCount(3);
+        await expect(book().getByTestId('book-failed')).toHaveCount(0);
+      },
+      back: async () => {
+        await pressBack(page);
+        await expect(book()).toHaveCount(0);
+      },
+    },
+    'book-failed-en',
+  );
 });
 
 test('recipient book: the failure reads in French', async ({
