@@ -4,6 +4,9 @@ import {
   fakeSocial,
   firstStart,
   GREEN,
+  loginScreen,
+  loginSubmit,
+  openLogin,
   RED,
   requests,
   seedGuestCart,
@@ -11,26 +14,13 @@ import {
   toast,
   top,
   topScreen,
+  typeCredentials,
   useFrench,
 } from './support/account';
 import { expect, pushPage, readPreference, test } from './support/fixtures';
 import type { StandIn } from './support/standin';
 
-const login = (page: Page) => topScreen(page, 'LoginScreen');
-
-async function openLogin(page: Page, origin?: string) {
-  await pushPage(
-    page,
-    origin === undefined ? '/loginScreen' : 'LoginScreen',
-    origin === undefined ? undefined : { origin },
-  );
-  await expect(login(page).getByTestId('login-form')).toBeVisible();
-}
-
-async function typeCredentials(page: Page, email: string, password: string) {
-  await login(page).getByTestId('login-email').fill(email);
-  await login(page).getByTestId('login-password').fill(password);
-}
+const login = loginScreen;
 
 /** The server cart's product ids, read with the stored token. */
 async function serverCart(page: Page, standIn: StandIn): Promise<string[]> {
@@ -57,7 +47,7 @@ test('a guest with two local rows logs in from the cart: one reset, both rows re
   await shot(page, 'login-en');
   await clearLog(standIn);
   await typeCredentials(page, 'demo@kinvora.test', 'Demo1234!');
-  await login(page).getByTestId('login-submit').getByRole('button').click();
+  await loginSubmit(page).click();
 
   await expect(toast(page, GREEN)).toBeVisible();
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
@@ -96,7 +86,7 @@ test('a wrong password shows the red refusal once and keeps the fields', async (
   await expect(login(page).getByTestId('login-password')).toHaveAttribute('type', 'text');
   await login(page).getByTestId('login-password-eye').click();
   await expect(login(page).getByTestId('login-password')).toHaveAttribute('type', 'password');
-  await login(page).getByTestId('login-submit').getByRole('button').click();
+  await loginSubmit(page).click();
   // The service answers in the language of the form, English here.
   await expect(toast(page, RED)).toHaveText('Invalid email or password');
   await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -110,7 +100,7 @@ test('validators show under the fields and nothing is sent', async ({ page, appU
   await openLogin(page);
   await clearLog(standIn);
   await typeCredentials(page, 'abc', 'abcd');
-  await login(page).getByTestId('login-submit').getByRole('button').click();
+  await loginSubmit(page).click();
   await expect(login(page).getByTestId('login-email-error')).toHaveText('Please Enter Valid Email Id!');
   await expect(login(page).getByTestId('login-password-error')).toBeVisible();
   expect(await requests(standIn, 'login')).toEqual([]);
@@ -195,7 +185,7 @@ test('a failing count call still shows the form, and a failing log-in ends visib
   await openLogin(page);
   await expect(login(page).getByTestId('login-greeting')).toHaveText('Join happy families!');
   await typeCredentials(page, 'demo@kinvora.test', 'Demo1234!');
-  await login(page).getByTestId('login-submit').getByRole('button').click();
+  await loginSubmit(page).click();
   await expect(toast(page, RED)).toHaveText('Internal server error');
   await expect(login(page).getByTestId('login-email')).toHaveValue('demo@kinvora.test');
   // The browser reports the scripted 500 itself.
@@ -224,7 +214,7 @@ test('requests that outlast a short time-out end visibly on the log-in and reset
   await openLogin(page);
   await expect(login(page).getByTestId('login-greeting')).toHaveText('Join happy families!');
   await typeCredentials(page, 'demo@kinvora.test', 'Demo1234!');
-  await login(page).getByTestId('login-submit').getByRole('button').click();
+  await loginSubmit(page).click();
   await expect(toast(page, RED)).toHaveText('Internal server error');
   await expect(login(page).getByTestId('login-password')).toHaveValue('Demo1234!');
 

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { firstStart, GREEN, RED, shot, toast, top, topScreen, useFrench } from './support/account';
+import {
+  firstStart,
+  GREEN,
+  loginScreen,
+  loginSubmit,
+  RED,
+  shot,
+  toast,
+  top,
+  topScreen,
+  typeCredentials,
+  useFrench,
+} from './support/account';
 import { expect, pushPage, test } from './support/fixtures';
 import type { StandIn } from './support/standin';
 
@@ -64,11 +76,9 @@ test('reset: e-mail, mailed code, resend after 60 s, new code, new password, log
   await stage3.getByTestId('reset-submit').getByRole('button').click();
   await expect(top(page)).toHaveAttribute('data-route', '/loginScreen');
 
-  const login = topScreen(page, 'LoginScreen');
-  await expect(login.getByTestId('login-form')).toBeVisible();
-  await login.getByTestId('login-email').fill('demo@kinvora.test');
-  await login.getByTestId('login-password').fill('Fresh5678!');
-  await login.getByTestId('login-submit').getByRole('button').click();
+  await expect(loginScreen(page).getByTestId('login-form')).toBeVisible();
+  await typeCredentials(page, 'demo@kinvora.test', 'Fresh5678!');
+  await loginSubmit(page).click();
   await expect(top(page)).toHaveAttribute('data-route', '/HomeScreen');
 });
 

@@ -6,6 +6,9 @@ import {
   clearLog,
   firstStart,
   GREEN,
+  loginScreen,
+  loginSubmit,
+  openLogin,
   RED,
   requests,
   seedGuestCart,
@@ -13,6 +16,7 @@ import {
   toast,
   top,
   topScreen,
+  typeCredentials,
   useFrench,
   useLanguage,
 } from './support/account';
@@ -22,7 +26,7 @@ import type { StandIn } from './support/standin';
 const details = (page: Page) => topScreen(page, 'MyDetailScreen');
 const book = (page: Page) => topScreen(page, 'Beneficiary');
 const home = (page: Page) => top(page).locator('[data-screen="Home"]');
-const login = (page: Page) => topScreen(page, 'LoginScreen');
+const login = loginScreen;
 const header = (entry: { headers: Record<string, unknown> } | undefined, name: string) =>
   entry?.headers[name];
 
@@ -103,13 +107,11 @@ test('a log-in whose cart reset fails: the session stays, a red toast, the next 
   allowFailedResource('make-cart-empty');
   await firstStart(page, appUrl);
   await seedGuestCart(page, [['1001', '12', '2']]);
-  await pushPage(page, 'LoginScreen', { origin: 'yes' });
-  await expect(login(page).getByTestId('login-form')).toBeVisible();
+  await openLogin(page, 'yes');
   await standIn.control('script', { body: [{ path: 'make-cart-empty', status: 500, body: {}, times: 1 }] });
   await clearLog(standIn);
-  await login(page).getByTestId('login-email').fill('demo@kinvora.test');
-  await login(page).getByTestId('login-password').fill('Demo1234!');
-  const submit = login(page).getByTestId('login-submit').getByRole('button');
+  await typeCredentials(page);
+  const submit = loginSubmit(page);
   await submit.click();
   await expect(toast(page, RED)).toHaveText(
     'You are logged in, but your cart could not be prepared. Tap Log In to try again.',
@@ -136,11 +138,10 @@ test('every call carries the language chosen: log-in form, top products, top-up 
   await firstStart(page, appUrl);
   // English chosen on the language page: the log-in form says so.
   await useLanguage(page, 'English');
-  await pushPage(page, 'LoginScreen', { origin: '' });
+  await openLogin(page, '');
   await clearLog(standIn);
-  await login(page).getByTestId('login-email').fill('demo@kinvora.test');
-  await login(page).getByTestId('login-password').fill('Demo1234!');
-  await login(page).getByTestId('login-submit').getByRole('button').click();
+  await typeCredentials(page);
+  await loginSubmit(page).click();
   await expect(toast(page, GREEN)).toHaveText('Login successful');
   expect((await requests(standIn, 'login'))[0]?.fields).toEqual([
     ['email', 'demo@kinvora.test'],

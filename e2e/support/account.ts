@@ -106,3 +106,29 @@ export async function useLanguage(page: Page, word: 'English' | 'French'): Promi
 
 /** Switches the texts to French through the language page, which leaves a shell on top. */
 export const useFrench = (page: Page): Promise<void> => useLanguage(page, 'French');
+
+/** The log-in page on top. */
+export const loginScreen = (page: Page) => topScreen(page, 'LoginScreen');
+
+/** Opens the log-in page, by its own route or, with `origin`, as the cart and the menu open it. */
+export async function openLogin(page: Page, origin?: string): Promise<void> {
+  await pushPage(
+    page,
+    origin === undefined ? '/loginScreen' : 'LoginScreen',
+    origin === undefined ? undefined : { origin },
+  );
+  await expect(loginScreen(page).getByTestId('login-form')).toBeVisible();
+}
+
+/** Types an e-mail and a password in the log-in form; by default the demo user's. */
+export async function typeCredentials(
+  page: Page,
+  email = 'demo@kinvora.test',
+  password = 'Demo1234!',
+): Promise<void> {
+  await loginScreen(page).getByTestId('login-email').fill(email);
+  await loginScreen(page).getByTestId('login-password').fill(password);
+}
+
+/** The log-in form's submit button. */
+export const loginSubmit = (page: Page) => loginScreen(page).getByTestId('login-submit').getByRole('button');
