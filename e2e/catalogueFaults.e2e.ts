@@ -1,6 +1,6 @@
 // Every way a call of the shop choice, the catalogue, the tile and the product page can fail: the
 // wait ends, the failure is told, the page stays usable and a retry once the fault is lifted works.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { firstStart, RED, toast, useFrench } from './support/account';
 import {
   BUSY_LIMIT_MS,
@@ -277,6 +277,41 @@ async function tileQuantity(page: Page, name: string): Promise<number> {
   return (await quantity.count()) === 0 ? 0 : Number(await quantity.textContent());
 }
 
+/** The tile's add button, or its "+" once the product is in the cart. */
+async function addOne(item: Locator): Promise<void> {
+  const add = item.getByRole('button', { name: '+ Add' });
+  if ((await add.count()) > 0) await add.click();
+  else await item.getByRole('button', { name: '+', exact: true }).click();
+}
+
+/**
+ * Set-cart failing in each way in turn under `tap`: the red toast says so and the busy sign goes;
+ * `settled` runs once the fault is lifted.
+ */
+async function setCartFailsEachWay(
+  page: Page,
+  standIn: StandIn,
+  c: {
+    tap(): Promise<void>;
+    busy: Locator;
+    kept?(): Promise<void>;
+    settled?(): Promise<void>;
+    shotName: string;
+  },
+): Promise<void> {
+  for (const [i, f] of FAULTS.entries()) {
+    await faultNext(standIn, 'set-cart', f);
+    await c.tap();
+    await expect(toast(page, RED), f.name).toHaveText(failureToast(f.name), { timeout: BUSY_LIMIT_MS });
+    await expect(c.busy).toHaveCount(0);
+    await c.kept?.();
+    if (i === 0) await shot(page, c.shotName);
+    await liftFaults(standIn);
+    await c.settled?.();
+  }
+  await liftFaults(standIn);
+}
+
 test("tile: every way set-cart fails leaves the tile at the server cart's quantity with a red toast", async ({
   page,
   appUrl,
@@ -287,27 +322,20 @@ test("tile: every way set-cart fails leaves the tile at the server cart's quanti
   allowFailedResource(`${API}set-cart`);
   const plantains = tile(page, 'Plantains (bunch)');
   const held = () => serverQuantity(standIn, token, '1001');
-  for (const [i, f] of FAULTS.entries()) {
-    await faultNext(standIn, 'set-cart', f);
-    const add = plantains.getByRole('button', { name: '+ Add' });
-    if ((await add.count()) > 0) await add.click();
-    else await plantains.getByRole('button', { name: '+', exact: true }).click();
-    await expect(toast(page, RED), f.name).toHaveText(failureToast(f.name), { timeout: BUSY_LIMIT_MS });
-    await expect(plantains.locator('.item-saving')).toHaveCount(0);
-    if (i === 0) await shot(page, 'tile-set-cart-failed-en');
+  await setCartFailsEachWay(page, standIn, {
+    tap: () => addOne(plantains),
+    busy: plantains.locator('.item-saving'),
+    shotName: 'tile-set-cart-failed-en',
     // A request given up on may or may not have been carried out: the tile shows what the cart holds.
-    await liftFaults(standIn);
-    await expect
-      .poll(async () => (await tileQuantity(page, 'Plantains (bunch)')) - (await held()), {
-        timeout: 3 * BUSY_LIMIT_MS,
-      })
-      .toBe(0);
-  }
-  await liftFaults(standIn);
+    settled: () =>
+      expect
+        .poll(async () => (await tileQuantity(page, 'Plantains (bunch)')) - (await held()), {
+          timeout: 3 * BUSY_LIMIT_MS,
+        })
+        .toBe(0),
+  });
   const before = await serverQuantity(standIn, token, '1001');
-  const add = plantains.getByRole('button', { name: '+ Add' });
-  if ((await add.count()) > 0) await add.click();
-  else await plantains.getByRole('button', { name: '+', exact: true }).click();
+  await addOne(plantains);
   await expect(plantains.locator('.item-quantity')).toHaveText(String(before + 1));
   await expect.poll(() => serverQuantity(standIn, token, '1001')).toBe(before + 1);
 });
@@ -323,17 +351,13 @@ test('product page: every way set-cart fails brings the bar back with a red toas
   await tile(page, 'Plantains (bunch)').locator('.item-name').click();
   await expect(top(page)).toHaveAttribute('data-route', 'ProductDetail');
   await top(page).getByRole('button', { name: '+', exact: true }).click();
-  for (const [i, f] of FAULTS.entries()) {
-    await faultNext(standIn, 'set-cart', f);
-    await top(page).getByRole('button', { name: 'Add to cart' }).click();
-    await expect(toast(page, RED), f.name).toHaveText(failureToast(f.name), { timeout: BUSY_LIMIT_MS });
-    await expect(top(page).locator('.detail-bar').locator(SPINNERS)).toHaveCount(0);
+  await setCartFailsEachWay(page, standIn, {
+    tap: () => top(page).getByRole('button', { name: 'Add to cart' }).click(),
+    busy: top(page).locator('.detail-bar').locator(SPINNERS),
     // The chosen quantity is kept.
-    await expect(top(page).getByTestId('detail-quantity')).toHaveText(/^[1-9]/);
-    if (i === 0) await shot(page, 'product-set-cart-failed-en');
-    await liftFaults(standIn);
-  }
-  await liftFaults(standIn);
+    kept: () => expect(top(page).getByTestId('detail-quantity')).toHaveText(/^[1-9]/),
+    shotName: 'product-set-cart-failed-en',
+  });
   await top(page).getByRole('button', { name: 'Add to cart' }).click();
   await expect(page.locator('ion-toast .toast-header').last()).toHaveText('Product added successfully');
   await expect.poll(() => serverQuantity(standIn, token, '1001')).toBeGreaterThan(0);
