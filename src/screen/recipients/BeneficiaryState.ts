@@ -94,7 +94,7 @@ export class BeneficiaryState implements GetBeneficiaryContract, DeleteBeneficia
     this.listPresenter.getBeneficiary();
   }
 
-  /** The removal failed: the page comes back with what it showed before, and says so. */
+  /** A list load or a removal failed: the page leaves its loading state and says what went wrong. */
   private failed(text: string): void {
     this.loaded = true;
     errorToast(this.services.toaster, text);
