@@ -10,6 +10,7 @@ import {
 import { DetailPresenter, type DetailContract } from '../../presenter/detail_presenter';
 import { t } from '../../l10n/i18n';
 import { errorToast, plainToast, successToast } from '../../widget/toasts';
+import { showBusyOverlay } from '../../widget/busyOverlay';
 import { asText, shownText } from './Session';
 import { FAILURE_TEXT } from '../../network/presenting';
 
@@ -53,6 +54,7 @@ export class ChangePasswordScreenState implements DetailContract, ChangePassword
   uid = 'null';
   platform = 'f';
   sending = false;
+  private closeBusy: (() => void) | null = null;
   private active = false;
 
   constructor(private readonly services: ChangePasswordServices) {
@@ -147,7 +149,7 @@ export class ChangePasswordScreenState implements DetailContract, ChangePassword
       return;
     }
     runInAction(() => (this.sending = true));
-    void this.services.loading.show();
+    this.closeBusy = showBusyOverlay(this.services.loading, () => this.settle());
     this.presenter.changePassword(this.current, this.next, this.confirm, this.uid, this.platform);
   }
 
@@ -170,6 +172,7 @@ export class ChangePasswordScreenState implements DetailContract, ChangePassword
 
   private settle(): void {
     runInAction(() => (this.sending = false));
-    void this.services.loading.hide();
+    this.closeBusy?.();
+    this.closeBusy = null;
   }
 }

@@ -178,6 +178,18 @@ describe('personal details: answers', () => {
     expect(services.loading.visible).toBe(false);
   });
 
+  it('a session that ends while saving closes the overlay over the log-in page; the page may save again', async () => {
+    const state = await open();
+    services.preferences.setString('refresh_key', 'rt-1');
+    api.on('update-user-details', { body: refusal('Expired token') }).on('refresh-token', {
+      body: refusal('Expired token'),
+    });
+    state.save();
+    await flush();
+    expect(services.navigator.top?.route).toBe('/loginScreen');
+    expect([state.sending, services.loading.visible]).toEqual([false, false]);
+  });
+
   it.each<[string, Answer, [string, string | undefined]]>([
     ['a refusal', { body: refusal('Invalid city') }, ['Invalid city', AppColors.errorRed]],
     ['a 500', { status: 500, body: {} }, ['Internal server error', undefined]],

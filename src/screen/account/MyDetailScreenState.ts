@@ -12,6 +12,7 @@ import {
 import { findCountry, loadCountryCodes, type CountryCode } from '../../widget/countryCodes';
 import { DIGITS, filterTyped, NAME_CHARS } from '../../widget/textFilters';
 import { errorToast, plainToast, successToast } from '../../widget/toasts';
+import { showBusyOverlay } from '../../widget/busyOverlay';
 import { asText, shownText } from './Session';
 
 type DetailServices = Pick<Services, 'toaster' | 'navigator' | 'loading' | 'imagePicker'>;
@@ -86,6 +87,7 @@ export class MyDetailScreenState implements DetailContract, DetailUpdateScreenCo
   picked: PickedImage | null = null;
   sheetOpen = false;
   sending = false;
+  private closeBusy: (() => void) | null = null;
   private active = false;
 
   constructor(
@@ -239,7 +241,7 @@ export class MyDetailScreenState implements DetailContract, DetailUpdateScreenCo
     this.errors = errors;
     if (Object.keys(errors).length > 0) return;
     this.sending = true;
-    void this.services.loading.show();
+    this.closeBusy = showBusyOverlay(this.services.loading, () => this.settle());
     const v = this.values;
     this.updatePresenter.detailUpdates(
       v.username,
@@ -279,6 +281,7 @@ export class MyDetailScreenState implements DetailContract, DetailUpdateScreenCo
 
   private settle(): void {
     runInAction(() => (this.sending = false));
-    void this.services.loading.hide();
+    this.closeBusy?.();
+    this.closeBusy = null;
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Data66 } from '../../model/stripecheckout';
+import { announceSessionEnd } from '../../presenter/refreshToken_presenter';
 import { FakeLoadingOverlay } from '../../test/fakes';
 import { StackNavigator } from '../../platform/web/stackNavigator';
 import {
@@ -80,7 +81,7 @@ describe('loading views', () => {
     const navigator = new StackNavigator(() => true);
     navigator.push('/HomeScreen');
     navigator.push('TransactionDetailScreen');
-    const close = openLoadingOverlay(loading, navigator);
+    const close = openLoadingOverlay(loading, navigator, () => undefined);
     await Promise.resolve();
     expect(loading.visible).toBe(true);
     navigator.back();
@@ -94,5 +95,26 @@ describe('loading views', () => {
     expect(loading.visible).toBe(true);
     navigator.back();
     expect(navigator.top?.route).toBe('/HomeScreen');
+  });
+
+  it('a session ending while the overlay is up closes it, frees Back and tells the page once; not after a close', async () => {
+    const loading = new FakeLoadingOverlay();
+    const navigator = new StackNavigator(() => true);
+    navigator.push('/HomeScreen');
+    navigator.push('TransactionDetailScreen');
+    const ended = vi.fn();
+    const close = openLoadingOverlay(loading, navigator, ended);
+    await Promise.resolve();
+    announceSessionEnd();
+    announceSessionEnd();
+    await Promise.resolve();
+    expect([loading.visible, ended.mock.calls.length]).toEqual([false, 1]);
+    navigator.back();
+    expect(navigator.top?.route).toBe('/HomeScreen');
+    close();
+    const later = vi.fn();
+    openLoadingOverlay(loading, navigator, later)();
+    announceSessionEnd();
+    expect(later).not.toHaveBeenCalled();
   });
 });

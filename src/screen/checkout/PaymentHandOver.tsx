@@ -5,6 +5,7 @@ import { FAILURE_TEXT, jsonText } from '../../network/presenting';
 import type { LoadingOverlay, Navigator, RouteArgs } from '../../platform/ports';
 import { safeWebUrl } from '../../platform/shared/webAddress';
 import { AppColors } from '../../widget/AppColors';
+import { showBusyOverlay } from '../../widget/busyOverlay';
 import { BANK_TRANSFER_PAGE, WEB_PAGE } from '../../app/routeNames';
 
 // What both checkouts hand an accepted order to: the payment web view or the bank-transfer page.
@@ -105,16 +106,21 @@ const ORDER_BACK_PRIORITY = 500;
  * Opens the modal loading overlay of an order and returns the operation that closes it. While it
  * is up the phone's Back does nothing, as the overlay already takes every tap: leaving would drop
  * the answer of an order the service still makes. Closing twice is harmless, so a late answer
- * after a navigation cannot close somebody else's overlay twice.
+ * after a navigation cannot close somebody else's overlay twice. A session that ends meanwhile
+ * closes it and calls `ended`, as the order then gets no answer.
  */
-export function openLoadingOverlay(loading: LoadingOverlay, navigator: Navigator): () => void {
-  let open = true;
+export function openLoadingOverlay(
+  loading: LoadingOverlay,
+  navigator: Navigator,
+  ended: () => void,
+): () => void {
   const releaseBack = navigator.onBack(() => undefined, ORDER_BACK_PRIORITY);
-  void loading.show().catch((e: unknown) => console.warn('loading overlay could not be shown', e));
-  return () => {
-    if (!open) return;
-    open = false;
+  const close = showBusyOverlay(loading, () => {
     releaseBack();
-    void loading.hide().catch((e: unknown) => console.warn('loading overlay could not be closed', e));
+    ended();
+  });
+  return () => {
+    releaseBack();
+    close();
   };
 }

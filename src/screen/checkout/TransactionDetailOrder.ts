@@ -61,7 +61,9 @@ export class TransactionDetailOrder {
     if (s.ordering) return;
     // Set before the overlay shows, so no second order can start meanwhile.
     runInAction(() => (s.ordering = true));
-    this.closeLoading = openLoadingOverlay(this.ctx.services.loading, this.ctx.services.navigator);
+    this.closeLoading = openLoadingOverlay(this.ctx.services.loading, this.ctx.services.navigator, () =>
+      this.endOrder(null),
+    );
     const currency = s.currencyPref.split(' ')[1];
     s.stripeCheckoutPresenter.stripeCheckout(
       textOr(s.deliveryModeCode),

@@ -513,6 +513,21 @@ describe('order answers', () => {
     await settled(() => expect(s.navigator.top?.route).toBe('/HomeScreen'));
   });
 
+  it('a session that ends while the order is out closes the overlay over the log-in page and frees Back', async () => {
+    const { s, state } = await checkoutPage();
+    await standIn.script(
+      { path: 'checkout', method: 'POST', body: refusal('Expired token') },
+      { path: 'refresh-token', body: refusal('Expired token') },
+    );
+    state.check();
+    await settled(() => expect(s.navigator.top?.route).toBe('/loginScreen'));
+    expect([state.ordering, s.loading.visible]).toEqual([false, false]);
+    s.navigator.back();
+    expect(s.navigator.top?.route).toBe('TransactionDetailScreen');
+    state.cancel();
+    expect(s.navigator.top?.route).toBe('/HomeScreen');
+  });
+
   it.each([
     ['a refusal', { body: refusal('Payment method unavailable') }, 'Payment method unavailable'],
     ['status true without data', { body: order(null) }, 'Internal server error'],

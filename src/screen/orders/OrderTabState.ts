@@ -16,6 +16,7 @@ import {
 import { ReorderPresenter, type ReorderPresenterContract } from '../../presenter/reorder_Presenter';
 import type { TransactionFilter } from '../../utils/urlcollection';
 import { AppColors } from '../../widget/AppColors';
+import { showBusyOverlay } from '../../widget/busyOverlay';
 import { invoiceRoute, invoiceRouteArguments } from '../../app/routeArgs';
 import { DELIVERY_NOTE_ROUTE, SHELL_ROUTE } from '../../app/routeNames';
 
@@ -80,6 +81,7 @@ export class OrderTabState
   reorderOrderId: string | undefined = undefined;
   /** A reorder or cart-clearing request is out, under the loading overlay. */
   busy = false;
+  private closeBusy: (() => void) | null = null;
 
   readonly data: TransactionFilter;
   readonly allOrders: boolean;
@@ -139,7 +141,8 @@ export class OrderTabState
     this.pendingTag = 0;
     this.unregisterBack?.();
     this.unregisterBack = null;
-    if (this.busy) void this.services.loading.hide();
+    this.closeBusy?.();
+    this.closeBusy = null;
   }
 
   get requestInFlight(): boolean {
@@ -245,24 +248,23 @@ export class OrderTabState
     this.dialog = null;
     this.unregisterBack?.();
     this.unregisterBack = null;
-    if (this.busy) {
-      this.busy = false;
-      void this.services.loading.hide();
-    }
+    this.busy = false;
+    this.closeBusy?.();
+    this.closeBusy = null;
   }
 
   confirmReorder(): void {
     if (this.busy || this.dialog !== 'reorder') return;
     this.busy = true;
     this.reorderPresenter.Orderagain(this.reorderOrderId);
-    void this.services.loading.show();
+    this.closeBusy = showBusyOverlay(this.services.loading, () => this.closeDialog());
   }
 
   confirmShopChange(): void {
     if (this.busy || this.dialog !== 'shopChange') return;
     this.busy = true;
     this.clearCartPresenter.clearCart();
-    void this.services.loading.show();
+    this.closeBusy = showBusyOverlay(this.services.loading, () => this.closeDialog());
   }
 
   /** A reply is for this tab only while it is open and its request was not given up. */

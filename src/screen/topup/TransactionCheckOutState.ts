@@ -263,7 +263,9 @@ export class TransactionCheckOutState
     const { countryCode, phone } = this.args;
     const number = `+${countryCode} ${phone}`;
     this.ordering = true;
-    this.closeLoading = openLoadingOverlay(this.services.loading, this.services.navigator);
+    this.closeLoading = openLoadingOverlay(this.services.loading, this.services.navigator, () =>
+      this.endOrder(null),
+    );
     this.stripeCheckoutPresenter.stripeCheckout(
       'home_delivery',
       '',
