@@ -46,6 +46,16 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+/** A page's open of the guest cart, begun now; `done()` tells whether it has settled. */
+function beginOpen(module: CartStoreModule): { done: () => boolean } {
+  let opened = false;
+  void module
+    .createCapacitorCartStore()
+    .open('thecart.db')
+    .then(() => (opened = true));
+  return { done: () => opened };
+}
+
 let fetched: string[];
 
 beforeEach(() => {
@@ -68,77 +78,65 @@ afterEach(() => {
 
 describe('the web engine start', () => {
   it('waits for a first tap, or its time without one, before a page open starts it', async () => {
-    const { createCapacitorCartStore } = await freshModule();
-    let opened = false;
-    void createCapacitorCartStore()
-      .open('thecart.db')
-      .then(() => (opened = true));
+    const module = await freshModule();
+    const open = beginOpen(module);
     await settle();
     expect(started).toEqual([]);
     expect(fetched).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(opened).toBe(true);
+    expect(open.done()).toBe(true);
     expect(started).toEqual(['web store']);
   });
 
   it('after a first tap, starts once the tap has had its moment', async () => {
-    const { createCapacitorCartStore } = await freshModule();
-    let opened = false;
-    void createCapacitorCartStore()
-      .open('thecart.db')
-      .then(() => (opened = true));
+    const module = await freshModule();
+    const open = beginOpen(module);
     await vi.advanceTimersByTimeAsync(900);
     document.body.click();
     // Past the wait without a tap: the tap's answer still comes first.
     await vi.advanceTimersByTimeAsync(200);
-    expect(opened).toBe(false);
+    expect(open.done()).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     await settle();
-    expect(opened).toBe(true);
+    expect(open.done()).toBe(true);
   });
 
   it('asked ahead, loads the engine at once, and a page open then starts it without a wait', async () => {
-    const { createCapacitorCartStore, loadEngineAhead } = await freshModule();
-    await loadEngineAhead();
+    const module = await freshModule();
+    await module.loadEngineAhead();
     expect(fetched).toEqual(['/assets/sql-wasm.wasm']);
 
-    let opened = false;
-    void createCapacitorCartStore()
-      .open('thecart.db')
-      .then(() => (opened = true));
+    const open = beginOpen(module);
     await settle();
-    expect(opened).toBe(true);
+    expect(open.done()).toBe(true);
     expect(started).toEqual(['web store']);
     // The file fetched ahead is the one the open uses.
     expect(fetched).toHaveLength(1);
   });
 
   it('asked ahead while a page open waits, ends that wait', async () => {
-    const { createCapacitorCartStore, loadEngineAhead } = await freshModule();
-    let opened = false;
-    void createCapacitorCartStore()
-      .open('thecart.db')
-      .then(() => (opened = true));
+    const module = await freshModule();
+    const open = beginOpen(module);
     await settle();
-    expect(opened).toBe(false);
+    expect(open.done()).toBe(false);
 
-    await loadEngineAhead();
+    await module.loadEngineAhead();
     await settle();
-    expect(opened).toBe(true);
+    expect(open.done()).toBe(true);
     expect(fetched).toHaveLength(1);
   });
 
   it('asked ahead with its file missing, fails, and a later open fetches the file again', async () => {
-    const { createCapacitorCartStore, loadEngineAhead } = await freshModule();
+    const module = await freshModule();
     vi.mocked(fetch).mockImplementationOnce((input) => {
       fetched.push(String(input));
       return Promise.resolve(new Response('gone', { status: 404 }));
     });
-    await expect(loadEngineAhead()).rejects.toThrow('the SQLite engine file answered 404');
+    await expect(module.loadEngineAhead()).rejects.toThrow('the SQLite engine file answered 404');
 
-    await createCapacitorCartStore().open('thecart.db');
+    await module.createCapacitorCartStore().open('thecart.db');
     expect(fetched).toEqual(['/assets/sql-wasm.wasm', '/assets/sql-wasm.wasm']);
     expect(started).toEqual(['web store']);
   });
