@@ -369,6 +369,13 @@ async function main(): Promise<number> {
       `  long tasks over 50 ms while scrolling: ${scaled.longTasks}${scaled.longTasks ? `, longest ${scaled.longestTask.toFixed(0)} ms` : ''} (budget 0)`,
       scaled.longTasks === 0,
     );
+    if (scaled.longTasks)
+      console.log(
+        `    at pages ${scaled.longTaskPages.map((t) => `${t.page}: ${t.duration.toFixed(0)} ms`).join(', ')}`,
+      );
+    console.log(
+      `    guest-cart engine started ${scaled.enginePage === null ? 'not at all' : scaled.enginePage === 0 ? 'before scrolling' : `while page ${scaled.enginePage} was brought in`}`,
+    );
     report(
       `  JS heap after 2 pages ${mb(scaled.heapAfter2)} MB, after ${BULK_PAGES} pages ${mb(scaled.heapAfterAll)} MB: ${(growth * 100).toFixed(0)}% (budget 20%)`,
       growth <= 0.2,

@@ -17,12 +17,21 @@ export interface ScaleResult {
   /** The longest task while scrolling, 0 when none passed 50 ms. */
   longestTask: number;
   longTasks: number;
+  /** Each long task over 50 ms and the page being brought in when it began (past the last: the end). */
+  longTaskPages: { duration: number; page: number }[];
+  /**
+   * The page being brought in when the guest cart's engine began to start (its script fetched): 0
+   * before scrolling, null when it did not start.
+   */
+  enginePage: number | null;
   heapAfter2: number;
   heapAfterAll: number;
 }
 
 interface ScrollWindow {
-  __longTasks: number[];
+  __longTasks: { start: number; duration: number }[];
+  __scrollStart: number;
+  __pageTimes: number[];
 }
 
 async function heap(client: CDPSession): Promise<number> {
@@ -88,8 +97,11 @@ export async function catalogueScale(page: Page, appUrl: string, standIn: StandI
   await page.evaluate(() => {
     const w = window as unknown as ScrollWindow;
     w.__longTasks = [];
+    w.__pageTimes = [];
+    w.__scrollStart = performance.now();
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      for (const entry of list.getEntries())
+        w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask' });
   });
   let heapAfter2 = 0;
@@ -104,21 +116,38 @@ export async function catalogueScale(page: Page, appUrl: string, standIn: StandI
     await page.waitForFunction(() => !document.querySelector('[data-testid="more-loading"]'), undefined, {
       timeout: 30_000,
     });
+    await page.evaluate(() => (window as unknown as ScrollWindow).__pageTimes.push(performance.now()));
     if (pageNo === 2) heapAfter2 = await heap(client);
   }
   await scrollToEnd(page);
   await area.locator('.item', { hasText: `Bazaar item ${BULK_PRODUCTS}` }).waitFor({ timeout: 30_000 });
   const heapAfterAll = await heap(client);
-  const tasks = await page.evaluate(() => (window as unknown as ScrollWindow).__longTasks);
-  const over = tasks.filter((d) => d > 50);
+  const { tasks, pageTimes, scrollStart, engineAt } = await page.evaluate(() => {
+    const w = window as unknown as ScrollWindow;
+    // The engine's script is fetched as it begins to start.
+    const engine = performance
+      .getEntriesByType('resource')
+      .find((e) => new URL(e.name).pathname.includes('/jeep-sqlite'));
+    return {
+      tasks: w.__longTasks,
+      pageTimes: w.__pageTimes,
+      scrollStart: w.__scrollStart,
+      engineAt: engine?.startTime ?? null,
+    };
+  });
+  // The times noted are the arrivals of pages 2, 3 ...: before the first, page 2 is being brought in.
+  const pageAt = (time: number) => 2 + pageTimes.filter((t) => t <= time).length;
+  const over = tasks.filter((t) => t.duration > 50);
   // A last look at the end may already ask for the empty page after the last one.
   const paged = [...asked].filter(([pageNo]) => Number(pageNo) >= 2 && Number(pageNo) <= BULK_PAGES);
   return {
     requestsPerPage: Math.max(...paged.map(([, count]) => count)),
     inFlight: most,
     pagesAsked: paged.length,
-    longestTask: over.length ? Math.max(...over) : 0,
+    longestTask: over.length ? Math.max(...over.map((t) => t.duration)) : 0,
     longTasks: over.length,
+    longTaskPages: over.map((t) => ({ duration: t.duration, page: pageAt(t.start) })),
+    enginePage: engineAt === null ? null : engineAt < scrollStart ? 0 : pageAt(engineAt),
     heapAfter2,
     heapAfterAll,
   };

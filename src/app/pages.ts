@@ -6,6 +6,7 @@ import { inIdleSlices, setRunAhead } from './prefetch';
 import type { PageProps } from './routeArgs';
 import { findPage, type PageEntry } from './routes';
 import { INFO_ROUTE, SHELL_ROUTE, SPLASH_ROUTE } from './routeNames';
+import { DBHelper } from '../widget/DBHelper';
 
 type PageModule = { default: ComponentType<PageProps> };
 
@@ -74,6 +75,9 @@ export function loadPage(
   return loading;
 }
 
+// A step ahead that fails is done again when it is needed.
+const ignore = () => undefined;
+
 let shellAhead: Promise<void> | null = null;
 /** The timeline mark set once the shell's code has all run ahead. */
 const SHELL_AHEAD_MARK = 'shell-ahead';
@@ -90,6 +94,11 @@ export function evaluateShellAhead(): Promise<void> {
     const shell = () => import('../screen/shell/HomeScreen');
     const tabs = [0, 1, 2, 3] as const;
     await inIdleSlices([
+      // The guest cart's engine first, its files and then its database: its start holds the page
+      // longest of all, so it runs while the start page is read, not into the shell's first taps or
+      // the first page a link opens.
+      () => import('../platform/deviceOnDemand').then((m) => m.loadEngineAhead()).catch(ignore),
+      () => DBHelper.database().then(ignore, ignore),
       // The toolkit's code in layers, so each runs in a moment of its own: its core, the text
       // lookup, then its React side.
       () => import('@ionic/core/components'),

@@ -21,3 +21,5 @@ export function createOnDemandPorts(): OnDemandPorts {
     fileOpener: createFileOpener(),
   };
 }
+
+export { loadEngineAhead } from './capacitor/cartStore';

@@ -110,16 +110,50 @@ async function withEngineWasm<T>(bytes: Uint8Array, work: () => Promise<T>): Pro
   }
 }
 
-/** jeep-sqlite keeps web databases in IndexedDB; its element must be in the page first. */
-function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
-  handleEngineFailures();
-  webStoreReady ??= (async () => {
-    await afterFirstInteraction();
-    const [{ defineCustomElement }, bytes] = await Promise.all([
+type EngineCode = typeof import('jeep-sqlite/dist/components/jeep-sqlite');
+
+/** The engine's script and wasm file, loaded once (and again after a failure). */
+let engineFiles: Promise<EngineCode> | null = null;
+
+function loadEngineFiles(): Promise<EngineCode> {
+  engineFiles ??= (async () => {
+    const [code, bytes] = await Promise.all([
       import('jeep-sqlite/dist/components/jeep-sqlite'),
       engineWasm ?? loadEngineWasm(),
     ]);
     engineWasm = bytes;
+    return code;
+  })();
+  const loading = engineFiles;
+  loading.catch(() => {
+    if (engineFiles === loading) engineFiles = null;
+  });
+  return loading;
+}
+
+let askedAhead = false;
+let startAhead: () => void = () => {};
+const startedAhead = new Promise<void>((resolve) => (startAhead = resolve));
+
+/**
+ * Loads the web engine's files now, and lets its start go ahead without waiting for a first tap.
+ * For a moment when the app is idle and no tap waits on an answer: the engine's largest tasks then
+ * fall there, not into a later tap or scroll.
+ */
+export function loadEngineAhead(): Promise<void> {
+  if (!isWeb()) return Promise.resolve();
+  handleEngineFailures();
+  askedAhead = true;
+  startAhead();
+  return loadEngineFiles().then(() => undefined);
+}
+
+/** jeep-sqlite keeps web databases in IndexedDB; its element must be in the page first. */
+function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
+  handleEngineFailures();
+  webStoreReady ??= (async () => {
+    if (!askedAhead) await Promise.race([afterFirstInteraction(), startedAhead]);
+    const { defineCustomElement } = await loadEngineFiles();
     if (!customElements.get('jeep-sqlite')) defineCustomElement();
     if (!document.querySelector('jeep-sqlite')) {
       const element = document.createElement('jeep-sqlite');
