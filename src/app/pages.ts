@@ -84,9 +84,9 @@ const SHELL_AHEAD_MARK = 'shell-ahead';
 
 /**
  * Runs the shell's code ahead while the page before it is idle: the toolkit, the text tables, the
- * shell (its toolkit parts drawn once out of sight), the device adapters it calls and its tab
- * bodies, one module per idle slice, so Continue or the splash's end draws the shell with its
- * first tab at once.
+ * shell (the toolkit parts its home tab draws first, drawn once out of sight), the device adapters
+ * it calls and its tab bodies, one module per idle slice, so Continue or the splash's end draws the
+ * shell with its first tab at once.
  */
 export function evaluateShellAhead(): Promise<void> {
   shellAhead ??= (async () => {
@@ -110,7 +110,7 @@ export function evaluateShellAhead(): Promise<void> {
       () => ionic?.defineApp(),
       () => ionic?.registerLocales(),
       () => loadPage(SHELL_ROUTE, undefined, true),
-      ...tabs.map((tab) => () => shell().then((m) => m.prepareTabIcon(tab))),
+      () => shell().then((m) => m.prepareHomeIcon()),
       () => shell().then((m) => m.prepareSpinner()),
       // The device adapters the shell's start-up jobs call first (the guest cart's store).
       () => import('../platform/deviceOnDemand'),

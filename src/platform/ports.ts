@@ -117,6 +117,8 @@ export interface Toaster {
 export interface LoadingOverlay {
   show(message?: string): Promise<void>;
   hide(): Promise<void>;
+  /** Gets what showing needs ready in a spare moment, for a page whose next tap shows the overlay. */
+  prepare?(): void;
 }
 
 export type RouteArgs = Record<string, unknown> | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { observeShownRect } from './shownRect';
+import { measureShownElement, observeShownRect } from './shownRect';
 
 /** A scroll element whose size the test sets, and the resize observer that watches it. */
 function watched() {
@@ -48,5 +48,30 @@ describe('observeShownRect', () => {
       { width: 390, height: 700 },
       { width: 390, height: 640 },
     ]);
+  });
+});
+
+describe('measureShownElement', () => {
+  /** A list item of `height` px, in the layout or not, in a list that holds `known` for it. */
+  function item(height: number, inLayout: boolean, known: number | undefined) {
+    const element = document.createElement('div');
+    element.getClientRects = () =>
+      (inLayout ? [new DOMRect(0, 0, 390, height)] : []) as unknown as DOMRectList;
+    const instance = {
+      options: { horizontal: false },
+      indexFromElement: () => 3,
+      measurementsCache: known === undefined ? [] : Object.assign([], { 3: { size: known } }),
+    } as unknown as Virtualizer<HTMLDivElement, Element>;
+    // As the list's resize observer reports it.
+    const entry = { borderBoxSize: [{ blockSize: height, inlineSize: inLayout ? 390 : 0 }] };
+    return measureShownElement(element, entry as unknown as ResizeObserverEntry, instance);
+  }
+
+  it.each([
+    ['an item in the layout measures its own height', 180, true, 176, 180],
+    ['an item out of the layout keeps the size the list has for it', 0, false, 180, 180],
+    ['an item out of the layout the list knows nothing of measures as it is', 0, false, undefined, 0],
+  ])('%s', (_case, height, inLayout, known, expected) => {
+    expect(item(height, inLayout, known)).toBe(expected);
   });
 });

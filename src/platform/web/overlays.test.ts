@@ -101,4 +101,15 @@ describe('IonicLoadingOverlay', () => {
     await w.overlay.hide();
     expect(w.onScreen.size).toBe(0);
   });
+
+  it('gets its code ready once however often a page asks', async () => {
+    let prepared = 0;
+    const overlay = new IonicLoadingOverlay(
+      async () => ({ present: async () => undefined, dismiss: async () => true, remove: () => undefined }),
+      () => void (prepared += 1),
+    );
+    overlay.prepare();
+    overlay.prepare();
+    expect(prepared).toBe(1);
+  });
 });

@@ -23,6 +23,13 @@ async function loadings() {
   return loadingController;
 }
 
+/** The loading overlay's code, fetched and run once the page has a moment to spare. */
+function prepareLoadings(): void {
+  const load = () => void loadings().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 0);
+}
+
 /**
  * How far a bottom toast must rise to clear the bottom controls on screen: the bars, floating
  * buttons and sheets marked data-toast-anchor (those of hidden pages take no room).
@@ -167,7 +174,22 @@ export class IonicLoadingOverlay implements LoadingOverlay {
   private epoch = 0;
   private creating: { epoch: number; done: Promise<void> } | null = null;
 
-  constructor(private readonly create: LoadingFactory = ionicLoading) {}
+  private prepared = false;
+
+  constructor(
+    private readonly create: LoadingFactory = ionicLoading,
+    private readonly prepareCode: () => void = prepareLoadings,
+  ) {}
+
+  /**
+   * Its code comes ahead: a first show() then waits for no fetch while its request is on the way, and
+   * the answer is not held up behind the overlay's code.
+   */
+  prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    this.prepareCode();
+  }
 
   show(message?: string): Promise<void> {
     if (this.shown.size > 0) return Promise.resolve();

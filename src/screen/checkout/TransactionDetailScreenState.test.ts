@@ -428,6 +428,8 @@ describe('Continue', () => {
     state.selectPayment(0);
     state.setGreeting('Bon appétit');
     await standIn.clearLog();
+    // Got ready while the page was open, so the order's tap waits for no code of its own.
+    expect(s.loading.prepared).toBe(true);
     await Promise.all([state.onContinue(), state.onContinue()]);
     expect(s.loading.visible).toBe(true);
     await settled(() => expect(s.navigator.top?.route).toBe('Web'));

@@ -222,6 +222,8 @@ export class TransactionDetailScreenState
     this.beneficiaryPresenter.getBeneficiary();
     this.checkoutPresenter.checkout();
     void this.loading.start();
+    // The order's overlay shows at this page's last tap.
+    this.services.loading.prepare?.();
   }
 
   dispose(): void {

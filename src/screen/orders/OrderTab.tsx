@@ -10,7 +10,7 @@ import { assetUrl } from '../../widget/assets';
 import { badgeColour, formatOrderDate, type OrderTabServices, type OrderTabState } from './OrderTabState';
 import './OrderTab.css';
 import { CircularSpinner } from '../../widget/CircularSpinner';
-import { observeShownRect } from '../../widget/shownRect';
+import { measureShownElement, observeShownRect } from '../../widget/shownRect';
 
 const CARD_ESTIMATE_PX = 176;
 const DIALOG_RED = '#FF3B5E';
@@ -168,6 +168,7 @@ const OrderList = observer(function OrderList({ state }: { state: OrderTabState 
     estimateSize: () => CARD_ESTIMATE_PX,
     overscan: 6,
     observeElementRect: observeShownRect,
+    measureElement: measureShownElement,
   });
   const onScroll = useCallback(() => {
     const list = scrollRef.current;

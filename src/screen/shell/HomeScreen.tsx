@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { cart, home, person, phonePortrait } from 'ionicons/icons';
+import { cart, home, menu, person, phonePortrait } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
 import { readShellArgs, type PageProps, type TabIndex } from '../../app/routeArgs';
@@ -62,12 +62,15 @@ export function preloadTab(tab: TabIndex): Promise<void> {
   return TABS[tab]!.Body.preload();
 }
 
-/** Draws a tab's icon once out of sight, ahead of the shell's first frame. */
-export function prepareTabIcon(tab: TabIndex): Promise<void> {
-  return drawOutOfSight('ion-icon', { icon: TABS[tab]!.icon });
+/**
+ * Draws the toolkit's icon once out of sight with the icon the home tab's first frame shows (its bar's
+ * menu), ahead of the shell's first frame. The tab bar's own icons are plain drawings and need none.
+ */
+export function prepareHomeIcon(): Promise<void> {
+  return drawOutOfSight('ion-icon', { icon: menu });
 }
 
-/** Draws the waiting spinner once out of sight, ahead of the shell's first frame. */
+/** Draws the home tab's waiting spinner once out of sight, ahead of the shell's first frame. */
 export function prepareSpinner(): Promise<void> {
   return drawOutOfSight('ion-spinner', { name: 'circular' });
 }

@@ -22,6 +22,12 @@ export class FakeToaster implements Toaster {
 export class FakeLoadingOverlay implements LoadingOverlay {
   visible = false;
   shows = 0;
+  /** Whether a page got the overlay ready ahead of its show(). */
+  prepared = false;
+
+  prepare(): void {
+    this.prepared = true;
+  }
 
   async show(): Promise<void> {
     this.visible = true;
