@@ -49,7 +49,7 @@ function atOncePage(name: string): ComponentType<PageProps> {
     draws[name] = (draws[name] ?? 0) + 1;
     return (
       <StartAtOnceContext.Provider value>
-        <Inner />
+        <Inner args={undefined} />
       </StartAtOnceContext.Provider>
     );
   };
