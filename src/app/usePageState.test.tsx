@@ -10,7 +10,7 @@ import type { PageProps } from './routeArgs';
 import type { PageEntry } from './routes';
 import { ServicesContext } from './services';
 import { Stack } from './Stack';
-import { usePageState } from './usePageState';
+import { StartAtOnceContext, usePageState } from './usePageState';
 
 const table = vi.hoisted(() => new Map<string, PageEntry>());
 vi.mock('./routes', () => ({ findPage: (route: string) => table.get(route) }));
@@ -41,8 +41,21 @@ function statePage(name: string): ComponentType<PageProps> {
   };
 }
 
-function addPage(name: string) {
-  const component = statePage(name);
+/** A page whose state starts at once, and a page under it that inherits that from the context. */
+function atOncePage(name: string): ComponentType<PageProps> {
+  const Inner = statePage(`${name}/inner`);
+  return function AtOncePage() {
+    usePageState(() => new LoggedState(name), { atOnce: true });
+    draws[name] = (draws[name] ?? 0) + 1;
+    return (
+      <StartAtOnceContext.Provider value>
+        <Inner args={undefined} />
+      </StartAtOnceContext.Provider>
+    );
+  };
+}
+
+function addPage(name: string, component: ComponentType<PageProps> = statePage(name)) {
   table.set(`/${name}`, { screen: name, plain: true, load: async () => ({ default: component }) });
 }
 
@@ -108,6 +121,26 @@ describe('a page state under the stack', () => {
     await painted();
     await painted();
     expect(log).toEqual(['A init', 'A on top', 'A covered', 'B dispose', 'A on top']);
+  });
+
+  it('a page asked to start at once, and one under its context, start within the push that draws them', async () => {
+    const navigator = await openStack('A');
+    addPage('W', atOncePage('W'));
+    await push(navigator, 'A');
+    await painted();
+    await push(navigator, 'W');
+    // No frame painted since the push: both started with the commit, the inner one first.
+    expect(log).toEqual([
+      'A init',
+      'A on top',
+      'A covered',
+      'W/inner init',
+      'W/inner on top',
+      'W init',
+      'W on top',
+    ]);
+    act(() => navigator.pop());
+    expect(log.slice(-3)).toEqual(['W dispose', 'W/inner dispose', 'A on top']);
   });
 
   it('covering and uncovering a page tells its state without drawing the page again', async () => {

@@ -21,8 +21,11 @@ function jsonTextOrUndefined(value: JsonValue | undefined): string | undefined {
 
 /** What the cart page shows: the saved choices, the guest rows, the server cart and its summary. */
 export class CartLoading {
-  // Only the latest get-cart and summary answers are applied; each request carries its number.
+  // Each request carries its number. A cart answer is applied unless a later one already was (the
+  // first to come need not wait for the others); only the latest summary answer is applied.
   private cartSeq = 0;
+  /** The number of the cart answer applied last; after a reload, the number the reload took. */
+  private cartShown = 0;
   private summarySeq = 0;
 
   constructor(
@@ -136,7 +139,8 @@ export class CartLoading {
 
   onGetCartSuccess(model: GetCart, seq = this.cartSeq): void {
     const s = this.ctx.state;
-    if (!this.ctx.active() || seq !== this.cartSeq) return;
+    if (!this.ctx.active() || seq < this.cartShown) return;
+    this.cartShown = seq;
     const lines = model.data;
     if (model.status === true && lines !== undefined) {
       s.cartLines = lines;
@@ -240,7 +244,7 @@ export class CartLoading {
     s.accessToken = undefined;
     s.serverCount = undefined;
     // Answers of requests sent before the reload no longer count.
-    this.cartSeq++;
+    this.cartShown = ++this.cartSeq;
     this.summarySeq++;
     void this.shared();
     void this.database();

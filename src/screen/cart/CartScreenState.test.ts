@@ -375,6 +375,22 @@ describe('signed-in cart', () => {
     expect(w.state.cards.map((c) => c.name)).toEqual(['Plantains (bunch)']);
   });
 
+  it('shows the first cart answer to come without waiting for a later request', async () => {
+    await putInServerCart(standIn, token, [['1001', 2]]);
+    // The start's first request answers at once; the one from reading the preferences is held back.
+    await standIn.script(
+      { path: 'get-cart', delayMs: 0, times: 1 },
+      { path: 'get-cart', delayMs: 3000, times: 1 },
+    );
+    const w = await world(signedIn());
+    w.state.init();
+    await vi.waitFor(() => expect(w.state.cards.map((c) => c.name)).toEqual(['Plantains (bunch)']), {
+      timeout: 2000,
+      interval: 10,
+    });
+    expect(w.state.loaded).toBe(true);
+  });
+
   it.each([
     ['a 500', { status: 500, body: {} }],
     ['a refusal', { body: refusal('Server busy') }],

@@ -18,7 +18,7 @@ import type { PrefValue } from '../../platform/ports';
 import { StackNavigator } from '../../platform/web/stackNavigator';
 import { CartController } from '../../presenter/cartcontroller';
 import { DBHelper, OPEN_TIMEOUT_MS } from '../../widget/DBHelper';
-import { readShellArgs, type ShellArgs } from '../../app/routeArgs';
+import { readShellArgs, type ShellArgs, type TabIndex } from '../../app/routeArgs';
 import { HomeScreenView } from './HomeScreen';
 import { APP_VERSION, HomeScreenState } from './HomeScreenState';
 import type { ShellDialogs } from './ShellDialogs';
@@ -395,6 +395,22 @@ describe('tabs', () => {
     fireEvent.click(screen.getByTestId('shell-tab-3'));
     const again = await body('ProfileScreen');
     expect(again).not.toBe(profileBody);
+  });
+
+  it.each([
+    ['opened by the cart path', { index: 2, fade: true }, [], true],
+    ['opened by the cart path, same tab tapped', { index: 2, fade: true }, ['tap 2'], true],
+    ['opened by the cart path, another tab chosen', { index: 2, fade: true }, ['tap 0', 'tap 2'], false],
+    ['opened by the cart path, left by Back', { index: 2, fade: true }, ['back'], false],
+    ['opened any other way', { index: 2, fade: false }, [], false],
+  ] as const)('%s: its first tab body loads at once (%#)', async (_, args, steps, atOnce) => {
+    const w = await makeWorld();
+    const state = w.shell(args);
+    for (const step of steps) {
+      if (step === 'back') state.back();
+      else state.selectTab(Number(step.slice(4)) as TabIndex);
+    }
+    expect(state.firstBodyAtOnce).toBe(atOnce);
   });
 
   it('shows the bar titles in the current language', async () => {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
 import { readShellArgs, type PageProps, type TabIndex } from '../../app/routeArgs';
 import { afterFirstFrame, lazyModules, NEXT_MODULES, prefetchModules } from '../../app/prefetch';
-import { usePageState } from '../../app/usePageState';
+import { StartAtOnceContext, usePageState } from '../../app/usePageState';
 import { useT } from '../../l10n/i18n';
 import { AppColors } from '../../widget/AppColors';
 import { AppIcon } from '../../widget/AppIcon';
@@ -110,7 +110,9 @@ export const HomeScreenView = observer(function HomeScreenView({ state }: { stat
   return (
     <div className={`shell${state.fade ? ' shell-fade-in' : ''}`}>
       <main className="shell-body">
-        <ShellBody state={state} />
+        <StartAtOnceContext.Provider value={state.firstBodyAtOnce}>
+          <ShellBody state={state} />
+        </StartAtOnceContext.Provider>
       </main>
       <nav className="shell-bar" data-toast-anchor>
         <div className="shell-tabs" role="tablist">
@@ -142,9 +144,12 @@ export const HomeScreenView = observer(function HomeScreenView({ state }: { stat
 });
 
 export default function HomeScreen({ args }: PageProps) {
+  const shellArgs = readShellArgs(args);
+  // A shell waiting for its cart path only shows a spinner: its jobs are what the user waits for.
   const state = usePageState(
     (services) =>
-      new HomeScreenState(services, readShellArgs(args), { dialogs: ionicShellDialogs(services.navigator) }),
+      new HomeScreenState(services, shellArgs, { dialogs: ionicShellDialogs(services.navigator) }),
+    { atOnce: shellArgs.from === 'cart' },
   );
   // The other tab bodies' code comes ahead, at low priority, once the shell is on screen.
   useEffect(() => afterFirstFrame(() => prefetchModules(lazyModules(NEXT_MODULES.shell, 1))), []);

@@ -82,6 +82,8 @@ export class HomeScreenState
   onTop = true;
   readonly fade: boolean;
   readonly renewed: boolean;
+  /** The first tab body of a shell opened by the cart path loads at once: the user waits for it. */
+  firstBodyAtOnce: boolean;
 
   readonly refreshPresenter: RefreshTokenPresenter;
   readonly currencyPresenter: CurrencyPresenter;
@@ -122,6 +124,7 @@ export class HomeScreenState
     this.from = args.from;
     this.selectedTab = args.index;
     this.fade = args.fade;
+    this.firstBodyAtOnce = args.fade;
     this.renewed = args.renewed === true;
     this.dialogs = deps.dialogs;
     this.guestCart = deps.guestCart ?? DBHelper;
@@ -153,6 +156,7 @@ export class HomeScreenState
       exitDialogOpen: observable,
       updateDialogShown: observable,
       onTop: observable,
+      firstBodyAtOnce: observable,
       waiting: computed,
       badgeCount: computed,
       selectTab: action,
@@ -208,6 +212,7 @@ export class HomeScreenState
   }
 
   selectTab(tab: TabIndex): void {
+    if (tab !== this.selectedTab) this.firstBodyAtOnce = false;
     this.selectedTab = tab;
   }
 
@@ -222,7 +227,7 @@ export class HomeScreenState
       return;
     }
     if (this.selectedTab !== 0) {
-      this.selectedTab = 0;
+      this.selectTab(0);
       return;
     }
     this.exitDialogOpen = true;
