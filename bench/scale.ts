@@ -42,11 +42,14 @@ interface ScrollWindow {
  * counted as the catalogue's.
  */
 interface ScaleSteps {
-  /** Scrolls the product area to its end in a few frames, each a flick of a quarter of what is left. */
+  /**
+   * Scrolls the product area to its end in a few frames, each a flick of a quarter of what is left, so
+   * the rows on the way are drawn.
+   */
   toEnd(): Promise<void>;
   /** Waits, frame by frame, for the tail's spinner to go, then notes the time of the page's arrival. */
   settled(): Promise<void>;
-  /** Waits, frame by frame, for a tile showing `text`. */
+  /** Waits, frame by frame, for the tile of the last product (its name given when put in the page). */
   shown(): Promise<void>;
 }
 
