@@ -357,7 +357,7 @@ async function main(): Promise<number> {
     }
   }
   if (scaled) {
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
     const growth = scaled.heapAfterAll / scaled.heapAfter2 - 1;
     console.log(`catalogue of ${BULK_PRODUCTS} products paged to the end, ${CPU_SLOWDOWN}x CPU:`);
     report(
@@ -377,7 +377,7 @@ async function main(): Promise<number> {
       `    guest-cart engine started ${scaled.enginePage === null ? 'not at all' : scaled.enginePage === 0 ? 'before scrolling' : `while page ${scaled.enginePage} was brought in`}`,
     );
     report(
-      `  JS heap after 2 pages ${mb(scaled.heapAfter2)} MB, after ${BULK_PAGES} pages ${mb(scaled.heapAfterAll)} MB: ${(growth * 100).toFixed(0)}% (budget 20%)`,
+      `  JS heap after 2 pages ${mb(scaled.heapAfter2)} MB, after ${BULK_PAGES} pages ${mb(scaled.heapAfterAll)} MB: ${(growth * 100).toFixed(1)}%, ${((scaled.heapAfterAll - scaled.heapAfter2) / 1024).toFixed(0)} kB (budget 20%)`,
       growth <= 0.2,
     );
   }

@@ -32,6 +32,74 @@ interface ScrollWindow {
   __longTasks: { start: number; duration: number }[];
   __scrollStart: number;
   __pageTimes: number[];
+  __scale: ScaleSteps;
+}
+
+/**
+ * The steps of the scroll, put in the page once and then called by the same short expression for
+ * every page: a function handed to the page for each call (an evaluate, a wait for a function or a
+ * text) leaves code of the bench's own in the page's heap, which grew with the pages and was
+ * counted as the catalogue's.
+ */
+interface ScaleSteps {
+  /**
+   * Scrolls the product area to its end in a few frames, each a flick of a quarter of what is left, so
+   * the rows on the way are drawn.
+   */
+  toEnd(): Promise<void>;
+  /** Waits, frame by frame, for the tail's spinner to go, then notes the time of the page's arrival. */
+  settled(): Promise<void>;
+  /** Waits, frame by frame, for the tile of the last product (its name given when put in the page). */
+  shown(): Promise<void>;
+}
+
+function installSteps(last: string): void {
+  const w = window as unknown as ScrollWindow;
+  const area = () =>
+    document.querySelector<HTMLElement>('.stack-page:not(.stack-page-hidden) [data-testid="product-area"]');
+  const until = (done: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => (done() ? resolve() : requestAnimationFrame(check));
+      check();
+    });
+  w.__scale = {
+    toEnd: () =>
+      new Promise<void>((resolve, reject) => {
+        const element = area();
+        if (!element) return reject(new Error('no product area'));
+        const step = () => {
+          const left = element.scrollHeight - element.clientHeight - element.scrollTop;
+          if (left <= 1) return resolve();
+          element.scrollBy(0, Math.max(element.clientHeight, Math.ceil(left / 4)));
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    settled: () =>
+      until(() => !document.querySelector('[data-testid="more-loading"]')).then(() => {
+        w.__pageTimes.push(performance.now());
+      }),
+    shown: () =>
+      until(() =>
+        [...(area()?.querySelectorAll('.item') ?? [])].some((item) => item.textContent?.includes(last)),
+      ),
+  };
+}
+
+/** Runs one of the steps put in the page, with a time limit on the node side. */
+async function step(page: Page, name: keyof ScaleSteps): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`scale: ${name} took over 30 s`)), 30_000);
+  });
+  const run = page.evaluate(`window.__scale.${name}()`);
+  // A step still running when its time is up fails when the page closes: that is no news.
+  run.catch(() => undefined);
+  try {
+    await Promise.race([run, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function heap(client: CDPSession): Promise<number> {
@@ -39,29 +107,17 @@ async function heap(client: CDPSession): Promise<number> {
   return ((await client.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 }
 
-/**
- * Scrolls the product area to its end in a few frames, each a flick of a quarter of what is left, so
- * the rows on the way are drawn.
- */
-const scrollToEnd = (page: Page) =>
-  page.locator('.stack-page:not(.stack-page-hidden) [data-testid="product-area"]').evaluate(
-    (area) =>
-      new Promise<void>((resolve) => {
-        const step = () => {
-          const left = area.scrollHeight - area.clientHeight - area.scrollTop;
-          if (left <= 1) return resolve();
-          area.scrollBy(0, Math.max(area.clientHeight, Math.ceil(left / 4)));
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-
 export async function catalogueScale(page: Page, appUrl: string, standIn: StandIn): Promise<ScaleResult> {
   await standIn.control('catalogue/bulk-shop', { body: { products: BULK_PRODUCTS, pageSize: PAGE_SIZE } });
   await page.goto(appUrl);
   await page.locator('[data-screen="InfoScreen"]').getByRole('button', { name: 'Continue' }).waitFor();
   await apiLogIn(page, standIn);
+  // A user comes to a shop through the shell, whose code the start page runs ahead in idle moments.
+  // The bench goes from the start page straight to the shop: without this wait that code would
+  // still be arriving while the grid is scrolled and be counted as the catalogue's growth.
+  await page.waitForFunction(() => performance.getEntriesByName('shell-ahead').length > 0, undefined, {
+    timeout: 30_000,
+  });
 
   const asked = new Map<string, number>();
   let inFlight = 0;
@@ -104,6 +160,7 @@ export async function catalogueScale(page: Page, appUrl: string, standIn: StandI
         w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask' });
   });
+  await page.evaluate(installSteps, `Bazaar item ${BULK_PRODUCTS}`);
   let heapAfter2 = 0;
   for (let pageNo = 2; pageNo <= BULK_PAGES; pageNo++) {
     const want = String(pageNo);
@@ -111,16 +168,13 @@ export async function catalogueScale(page: Page, appUrl: string, standIn: StandI
       (r) => isList(r.url()) && new URL(r.url()).searchParams.get('page') === want,
       { timeout: 30_000 },
     );
-    await scrollToEnd(page);
+    await step(page, 'toEnd');
     await arrives;
-    await page.waitForFunction(() => !document.querySelector('[data-testid="more-loading"]'), undefined, {
-      timeout: 30_000,
-    });
-    await page.evaluate(() => (window as unknown as ScrollWindow).__pageTimes.push(performance.now()));
+    await step(page, 'settled');
     if (pageNo === 2) heapAfter2 = await heap(client);
   }
-  await scrollToEnd(page);
-  await area.locator('.item', { hasText: `Bazaar item ${BULK_PRODUCTS}` }).waitFor({ timeout: 30_000 });
+  await step(page, 'toEnd');
+  await step(page, 'shown');
   const heapAfterAll = await heap(client);
   const { tasks, pageTimes, scrollStart, engineAt } = await page.evaluate(() => {
     const w = window as unknown as ScrollWindow;
