@@ -68,8 +68,11 @@ test('a drop within 120 s opens the no-connection page; after 120 s a drop chang
   // The browser fetches the tab icon again on each change of address, offline too.
   const icon = readFileSync('public/favicon.png');
   await page.route('**/favicon.png', (route) => route.fulfill({ contentType: 'image/png', body: icon }));
-  await page.clock.install();
   await firstStart(page, appUrl);
+  // The code the start page runs ahead in idle moments (the guest cart's engine first) is loaded
+  // while online, before the clock is held.
+  await page.waitForFunction(() => performance.getEntriesByName('shell-ahead').length > 0);
+  await page.clock.install();
   // The page's code and picture are loaded while still online.
   await pushPage(page, 'NetConnection');
   await expect(top(page).getByText('No Internet connection')).toBeVisible();
