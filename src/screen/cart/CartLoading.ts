@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import { afterPaint } from '../../app/afterPaint';
-import { cartShown } from './cartShown';
 import type { Data9, GetCart } from '../../model/getCart';
 import type { JsonValue } from '../../model/json';
 import { Data12, type Summmaryy } from '../../model/summmaryy';
@@ -157,10 +156,7 @@ export class CartLoading {
         s.rechargePrice = first.price;
       }
       // The engine's writes take a while and change nothing on screen: the lines are drawn first.
-      afterPaint(() => {
-        cartShown();
-        void this.delCart(lines);
-      });
+      afterPaint(() => void this.delCart(lines));
       s.loaded = true;
       s.failed = false;
     } else if (!s.loaded) {
