@@ -47,6 +47,9 @@ async function setPreferences(page: Page, values: Record<string, string>): Promi
 /** French through the language page, with the shell it opens done with its start-up calls. */
 async function inFrench(page: Page): Promise<void> {
   await useFrench(page);
+  // The home tab's own calls (the labels, then the recommendations) have been answered: a quiet
+  // network alone can come before they leave.
+  await expect(home(page).getByTestId('loved-row')).toBeVisible();
   await page.waitForLoadState('networkidle');
 }
 
