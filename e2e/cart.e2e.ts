@@ -264,6 +264,14 @@ test('faults: a refused product, a refused push, a failed load, a refused and a 
   await expect(cart(page).getByTestId('cart-failed')).toContainText('Something went wrong!');
   await expect(cart(page).getByTestId('cart-failed')).toContainText('Check your internet connection');
   await shot(page, 'cart-failed-en');
+  // Both shells have pushed the plantains (the one that waited, then the cart tab's own, which
+  // follows the cart's loads) and met the refusal before it is lifted.
+  await expect
+    .poll(
+      async () =>
+        (await requestsTo(standIn, 'set-cart')).filter((r) => r.url.includes('product_id=1001')).length,
+    )
+    .toBe(2);
   await standIn.control('script', { method: 'DELETE' });
   await cart(page).getByRole('button', { name: 'Retry' }).click();
   await expect(cards(page)).toHaveCount(1);

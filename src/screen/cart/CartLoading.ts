@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterPaint } from '../../app/afterPaint';
+import { cartShown } from './cartShown';
 import type { Data9, GetCart } from '../../model/getCart';
 import type { JsonValue } from '../../model/json';
 import { Data12, type Summmaryy } from '../../model/summmaryy';
@@ -156,7 +157,10 @@ export class CartLoading {
         s.rechargePrice = first.price;
       }
       // The engine's writes take a while and change nothing on screen: the lines are drawn first.
-      afterPaint(() => void this.delCart(lines));
+      afterPaint(() => {
+        cartShown();
+        void this.delCart(lines);
+      });
       s.loaded = true;
       s.failed = false;
     } else if (!s.loaded) {

@@ -22,6 +22,7 @@ import { readShellArgs, type ShellArgs, type TabIndex } from '../../app/routeArg
 import { HomeScreenView } from './HomeScreen';
 import { APP_VERSION, HomeScreenState } from './HomeScreenState';
 import type { ShellDialogs } from './ShellDialogs';
+import { cartShown } from '../cart/cartShown';
 
 /** The shell as the app draws it: its tab bodies take their services from the root. */
 function renderShell(state: HomeScreenState) {
@@ -546,6 +547,34 @@ describe('guest-cart push', () => {
     await run(1);
     expect(routesAndArgs(w)).toEqual(CART_SHELL);
   });
+
+  it.each([
+    ['once the cart tab has drawn its lines', (fire: () => void) => fire(), 0],
+    ['after 1 s when the cart tab draws none', () => undefined, 1000],
+  ])(
+    'a shell opened by the cart path reads the rows at once and sends its calls %s',
+    async (_case, shown, wait) => {
+      const w = await makeWorld(LOGGED_IN, ROWS);
+      vi.useFakeTimers();
+      const state = w.shell({ index: 2, fade: true });
+      state.init();
+      await run(0);
+      expect(w.service.sent.map((r) => r.path)).toEqual([]);
+      // The cart clears the rows it finds on the server; the push still sends them.
+      await DBHelper.fulldelete();
+      await run(999);
+      if (wait > 0) expect(w.service.sent.map((r) => r.path)).toEqual([]);
+      shown(() => cartShown());
+      await run(10);
+      expect(new Set(w.service.sent.map((r) => r.path))).toEqual(
+        new Set(['get-cart', 'set-cart', 'currency-list']),
+      );
+      expect(w.service.count('set-cart')).toBe(2);
+      cartShown();
+      await run(2000);
+      expect(w.service.count('get-cart')).toBe(1);
+    },
+  );
 
   it('from "cart", failed set-cart calls count as answered: the cart tab opens without the wait', async () => {
     const w = await makeWorld(LOGGED_IN, ROWS);

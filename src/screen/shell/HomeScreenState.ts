@@ -11,6 +11,7 @@ import type { RefreshTokenModel } from '../../model/refreshtokenmodel';
 import type { SetCart } from '../../model/setCart';
 import type { Services } from '../../platform/ports';
 import { CartController } from '../../presenter/cartcontroller';
+import { onCartShown } from '../cart/cartShown';
 import { CurrencyPresenter, type CurrencyContract } from '../../presenter/currency_presenter';
 import { GetCartPresenter, type GetCartContract } from '../../presenter/getCart_presenter';
 import {
@@ -37,6 +38,8 @@ import { ShellVersionCheck } from './ShellVersionCheck';
 
 export const APP_VERSION = '1.0.17';
 const VERSION_CHECK_DELAY_MS = 2000;
+/** The longest a shell opened by the cart path leaves the cart tab's first loads to themselves. */
+const CART_FIRST_MS = 1000;
 const EXPIRED_TOKEN = 'Expired token';
 
 type ShellServices = Pick<
@@ -188,10 +191,35 @@ export class HomeScreenState
     );
     void this.readAccessToken();
     this.refreshTokenRead = this.readRefreshTokenAndLanguage();
-    void this.connection.start();
-    this.getCartPresenter.getCart();
-    void this.database();
+    if (!this.fade) {
+      void this.connection.start();
+      this.getCartPresenter.getCart();
+      void this.database(this.readGuestRows());
+      this.selectTab(this.index);
+      this.startLaterJobs();
+      return;
+    }
+    // Opened by the cart path: the cart tab's own loads go first and this shell's calls follow once
+    // it has drawn its lines (at the latest after CART_FIRST_MS). The rows are read now, before the
+    // cart clears those it finds on the server, so the push sends what it always did.
+    const rows = this.readGuestRows();
     this.selectTab(this.index);
+    let started = false;
+    const start = () => {
+      if (started || !this.active) return;
+      started = true;
+      stopWaiting();
+      clearTimeout(limit);
+      void this.connection.start();
+      this.getCartPresenter.getCart();
+      void this.database(rows);
+      this.startLaterJobs();
+    };
+    const stopWaiting = onCartShown(start);
+    const limit = this.later(CART_FIRST_MS, start);
+  }
+
+  private startLaterJobs(): void {
     this.currencyPresenter.getCurrency();
     this.later(VERSION_CHECK_DELAY_MS, () => void this.appupadate());
     void this.logLabels();
@@ -432,15 +460,18 @@ export class HomeScreenState
 
   // ---- guest-cart push -----------------------------------------------------------------------
 
-  private async database(): Promise<void> {
-    let rows: CartRow[];
+  private async readGuestRows(): Promise<CartRow[]> {
     try {
-      rows = await this.guestCart.getData();
+      return await this.guestCart.getData();
     } catch (e) {
       // An unreadable guest cart counts as empty, so the waiting mode still ends.
       console.warn('shell: guest cart could not be read', e);
-      rows = [];
+      return [];
     }
+  }
+
+  private async database(read: Promise<CartRow[]>): Promise<void> {
+    const rows = await read;
     if (!this.active) return;
     runInAction(() => (this.localRowCount = rows.length));
     this.counter.setLocalCount(rows.length);
