@@ -159,11 +159,14 @@ async function filmFirstShellFrame(page: Page, name: string, act: () => Promise<
   });
   await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 390, maxHeight: 844, everyNthFrame: 1 });
   await act();
-  await cdp.send('Page.stopScreencast');
   const origin = await page.evaluate(() => performance.timeOrigin);
   const { firstAt } = await shellFrames(page);
   expect(firstAt).not.toBeNull();
-  const first = film.find((f) => f.at * 1000 >= origin + firstAt! - 1);
+  const firstShellFrame = () => film.find((f) => f.at * 1000 >= origin + firstAt! - 1);
+  // Film frames come on their own time, and a still page (a spinner yet to move) sends no more.
+  await expect.poll(() => firstShellFrame() !== undefined).toBe(true);
+  await cdp.send('Page.stopScreencast');
+  const first = firstShellFrame();
   expect(first, 'a film frame of the first shell frame').toBeDefined();
   mkdirSync('e2e/artifacts/shots', { recursive: true });
   writeFileSync(`e2e/artifacts/shots/${name}.png`, Buffer.from(first!.data, 'base64'));
