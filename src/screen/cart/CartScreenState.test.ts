@@ -399,11 +399,14 @@ describe('signed-in cart', () => {
     'when every cart request fails (%s) it says so instead of spinning, and Retry loads',
     async (_, fault) => {
       await putInServerCart(standIn, token, [['1001', 2]]);
-      await standIn.script({ path: 'get-cart', times: 2, ...fault });
+      // The page asks on opening, once its preferences are read and 2 s later: a slow machine can
+      // send all three before the first failure is heard.
+      await standIn.script({ path: 'get-cart', times: 3, ...fault });
       const w = await world(signedIn());
       w.state.init();
       await settled(() => expect(w.state.failed).toBe(true));
       expect(w.state.loaded).toBe(false);
+      await standIn.clearScripts();
       w.state.refreshPage();
       expect(w.state.failed).toBe(false);
       await settled(() => expect(w.state.cards).toHaveLength(1));
