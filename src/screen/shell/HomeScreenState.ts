@@ -191,35 +191,29 @@ export class HomeScreenState
     );
     void this.readAccessToken();
     this.refreshTokenRead = this.readRefreshTokenAndLanguage();
+    this.selectTab(this.index);
     if (!this.fade) {
-      void this.connection.start();
-      this.getCartPresenter.getCart();
-      void this.database(this.readGuestRows());
-      this.selectTab(this.index);
-      this.startLaterJobs();
+      this.startCalls(() => this.readGuestRows());
       return;
     }
     // Opened by the cart path: the cart tab's own loads go first and this shell's calls follow once
     // it has drawn its lines (at the latest after CART_FIRST_MS). The rows are read now, before the
     // cart clears those it finds on the server, so the push sends what it always did.
     const rows = this.readGuestRows();
-    this.selectTab(this.index);
-    let started = false;
     const start = () => {
-      if (started || !this.active) return;
-      started = true;
       stopWaiting();
       clearTimeout(limit);
-      void this.connection.start();
-      this.getCartPresenter.getCart();
-      void this.database(rows);
-      this.startLaterJobs();
+      if (this.active) this.startCalls(() => rows);
     };
     const stopWaiting = onCartShown(start);
     const limit = this.later(CART_FIRST_MS, start);
   }
 
-  private startLaterJobs(): void {
+  /** The start-up calls, in their order; the guest rows are read where `rows` says. */
+  private startCalls(rows: () => Promise<CartRow[]>): void {
+    void this.connection.start();
+    this.getCartPresenter.getCart();
+    void this.database(rows());
     this.currencyPresenter.getCurrency();
     this.later(VERSION_CHECK_DELAY_MS, () => void this.appupadate());
     void this.logLabels();
