@@ -26,7 +26,7 @@ export class CartLoading {
   // first to come need not wait for the others); only the latest summary answer is applied.
   private cartSeq = 0;
   /** The number of the cart answer applied last; after a reload, the number the reload took. */
-  private cartShown = 0;
+  private cartApplied = 0;
   private summarySeq = 0;
 
   constructor(
@@ -140,8 +140,8 @@ export class CartLoading {
 
   onGetCartSuccess(model: GetCart, seq = this.cartSeq): void {
     const s = this.ctx.state;
-    if (!this.ctx.active() || seq < this.cartShown) return;
-    this.cartShown = seq;
+    if (!this.ctx.active() || seq < this.cartApplied) return;
+    this.cartApplied = seq;
     const lines = model.data;
     if (model.status === true && lines !== undefined) {
       s.cartLines = lines;
@@ -248,7 +248,7 @@ export class CartLoading {
     s.accessToken = undefined;
     s.serverCount = undefined;
     // Answers of requests sent before the reload no longer count.
-    this.cartShown = ++this.cartSeq;
+    this.cartApplied = ++this.cartSeq;
     this.summarySeq++;
     void this.shared();
     void this.database();
