@@ -74,9 +74,10 @@ function moduleFiles(): Plugin {
 }
 
 /**
- * Asks V8 to compile every function of the start bundle with the file instead of one by one on first
- * call: most of it runs before the first start's largest paint, and compiled lazily its functions
- * cost the first renders more than compiling them up front does. The comment must open the file.
+ * Asks V8 to compile every function of the start bundle (the entry and the files it imports) with
+ * the file instead of one by one on first call: most of it runs before the first start's largest
+ * paint, and compiled lazily its functions cost the first renders more than compiling them up front
+ * does. The comment must open the file.
  */
 function compileStartEagerly(): Plugin {
   return {
@@ -85,8 +86,12 @@ function compileStartEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const start = new Set<string>();
         for (const chunk of Object.values(bundle))
           if (chunk.type === 'chunk' && chunk.isEntry)
+            for (const file of [chunk.fileName, ...chunk.imports]) start.add(file);
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && start.has(chunk.fileName))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
@@ -118,6 +123,21 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // React's own files, apart from the app's start code: see src/app/reactRoot.ts.
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            // The small file React DOM starts from; the locale hook, which the start code shares
+            // with later pages, rides along instead of taking one more request of its own.
+            {
+              name: 'react-root',
+              test: /src[\\/](app[\\/]reactRoot|l10n[\\/]shownLocale)\.ts$/,
+              priority: 1,
+            },
+          ],
+        },
+      },
       treeshake: {
         // The toolkit's component modules only define their element when asked to, but the package
         // does not say so: without this, every component ends up in the bundle.

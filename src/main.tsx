@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './app/reactRoot';
 import { MyApp } from './app/MyApp';
 import { settings } from './app/settings';
 import { loadPage, preparePage } from './app/pages';

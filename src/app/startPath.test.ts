@@ -82,6 +82,13 @@ describe('the start path', () => {
     expect(modules).toContain('src/screen/shell/InfoScreen.tsx');
   });
 
+  it('starts React DOM from its own small module only', () => {
+    const importers = [...modules].filter(
+      (m) => !m.endsWith('.css') && valueImports(join(root, m)).includes('react-dom/client'),
+    );
+    expect(importers).toEqual(['src/app/reactRoot.ts']);
+  });
+
   it.each([
     ['the text lookup and its tables', 'src/l10n/i18n.ts'],
     ['the text lookup and its tables', 'src/l10n/langs.ts'],
