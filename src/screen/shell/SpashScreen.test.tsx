@@ -87,6 +87,20 @@ describe('SpashScreen', () => {
     expect(routes(navigator)).toEqual([['/HomeScreen', { index: 0, from: '' }]]);
   });
 
+  it('starts its count at once, without waiting for a frame to be painted', async () => {
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(false);
+    // A shown page whose frames never come.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      const { navigator } = mount({});
+      await act(() => vi.advanceTimersByTimeAsync(800));
+      expect(routes(navigator)).toEqual([['/InfoScreen', undefined]]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('goes nowhere once it has been closed before the timer fired', async () => {
     const { navigator, view } = mount({ valBool: true });
     await act(() => vi.advanceTimersByTimeAsync(400));

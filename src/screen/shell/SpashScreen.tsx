@@ -20,7 +20,9 @@ const page = {
 
 export default function SpashScreen(_props: PageProps) {
   const services = useServices();
-  usePageState(() => new SpashScreenState(services));
+  // Its count starts at once, not after its first frame: on a slow start whose time is up, the next
+  // page then comes before a frame draws this one again over the page's own splash.
+  usePageState(() => new SpashScreenState(services), { atOnce: true });
   const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (!image.current || services.preferences.peekBool('valBool') !== true) return;
