@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppColors } from '../../widget/AppColors';
+import { CircularSpinner } from '../../widget/CircularSpinner';
 import { claimFrame } from '../../widget/frameClaim';
 import { Item, type ItemHost } from '../../widget/Item/Item';
 import type { ItemProduct } from '../../widget/Item/itemProduct';
@@ -124,6 +125,9 @@ export const ProductGrid = observer(function ProductGrid({
     estimateSize: () => rowHeight,
     overscan: 2,
     observeElementRect: observeShownRect,
+    // Not drawn inside the scroll event: its forced layout, the rows that left and the frame's own
+    // drawing made one long task; new rows are left empty for a frame or more anyway.
+    useFlushSync: false,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const drawn = virtualizer.getVirtualItems();
@@ -222,8 +226,9 @@ export const ProductGrid = observer(function ProductGrid({
         </div>
       )}
       {state.bottomLoading && (
+        // A plain spinner: the tail's shows for every page, and the toolkit's starts a component each time.
         <div className="store-more" data-testid="more-loading">
-          <IonSpinner name="circular" aria-label="Loading" style={{ color: AppColors.brand }} />
+          <CircularSpinner label="Loading" style={{ color: AppColors.brand }} />
         </div>
       )}
       {state.bottomFailed && state.loadFailed === null && (

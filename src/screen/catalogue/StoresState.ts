@@ -12,6 +12,7 @@ import { cartFailureText, PageCart, type CartNotice, type GuestCartRows } from '
 import { liveContract } from '../../network/liveContract';
 import { readStoreArgs, type StoreArgs } from '../../app/routeArgs';
 import { CART_PAGE, SHELL_ROUTE } from '../../app/routeNames';
+import { SeenIds } from './seenIds';
 
 export const BEST_SELLER_RECHECK_MS = 2000;
 const RAIL_OPEN = 90;
@@ -79,7 +80,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
   private readonly homePresenter: HomePresenter;
   /** Renewed by every pick, rail tap, sort, search or mode change; older answers are dropped. */
   private generation = 0;
-  private readonly shownIds = new Set<string>();
+  private readonly shownIds = new SeenIds();
   private readonly texts = new ItemTexts();
   private userPicked = false;
   private active = false;
@@ -325,7 +326,7 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
         this.railMark = { kind: 'bestSeller' };
         this.products = list.slice(0, Math.min(count, list.length)).map((p) => this.texts.product(p));
         this.shownIds.clear();
-        for (const p of this.products) if (p.productId !== undefined) this.shownIds.add(p.productId);
+        this.shownIds.addAll(this.products.flatMap((p) => (p.productId === undefined ? [] : [p.productId])));
         this.productsLoading = false;
       } else {
         this.afterNoBestSellers();
@@ -388,12 +389,14 @@ export class StorePages implements HomeContract, TopRatedContract, GetProductCon
       this.shownIds.clear();
     }
     const added: ItemProduct[] = [];
+    const fresh = new Set<string>();
     for (const record of records) {
       const id = record.productId;
-      if (id === undefined || this.shownIds.has(id)) continue;
-      this.shownIds.add(id);
+      if (id === undefined || fresh.has(id) || this.shownIds.has(id)) continue;
+      fresh.add(id);
       added.push(this.texts.product(record));
     }
+    this.shownIds.addAll(fresh);
     this.products = added.length > 0 ? [...this.products, ...added] : this.products;
     this.pageCounter += 1;
   }
