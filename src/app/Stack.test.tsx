@@ -179,4 +179,37 @@ describe('page changes', () => {
     await flush();
     expect(shown()).toEqual(['page B']);
   });
+
+  it('covering a page takes the focus off its control in the change itself; focus elsewhere stays', async () => {
+    const blurred: string[] = [];
+    const withButton =
+      (name: string): ComponentType<PageProps> =>
+      () => (
+        <button type="button" onBlur={() => blurred.push(name)}>
+          {name}
+        </button>
+      );
+    table.set('/A', { screen: 'A', plain: true, load: async () => ({ default: withButton('on A') }) });
+    table.set('/B', { screen: 'B', plain: true, load: async () => ({ default: withButton('on B') }) });
+    table.set('/C', { screen: 'C', plain: true, load: async () => ({ default: page('page C') }) });
+    const nav = new StackNavigator((r) => table.has(r), undefined, preparePage);
+    render(<Stack navigator={nav} />);
+    nav.push('/A');
+    await flush();
+    await loadPage('/B');
+    await loadPage('/C');
+    screen.getByText('on A').focus();
+    act(() => nav.push('/B'));
+    expect(document.activeElement).toBe(document.body);
+    expect(blurred).toEqual(['on A']);
+
+    // A control outside the stack (a toast's button) keeps its focus when a page is covered.
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    act(() => nav.push('/C'));
+    expect(document.activeElement).toBe(outside);
+    expect(blurred).toEqual(['on A']);
+    outside.remove();
+  });
 });

@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ErrorInfo,
   type ReactNode,
@@ -57,6 +58,13 @@ const StackPage = observer(function StackPage({
   useLayoutEffect(() => {
     if (load !== undefined) takeOverBootSplash();
   }, [load]);
+  const box = useRef<HTMLDivElement>(null);
+  // A covered page's control gives up its focus in the change itself. Left to the browser, it goes
+  // in a task of its own after the next page's first frame, with a style pass of its own.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (hidden && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
+  }, [hidden]);
   const [onTop] = useState(() => new PageOnTop(!hidden));
   useEffect(() => onTop.set(!hidden), [onTop, hidden]);
   // The same element while the page lives: covering or uncovering it does not draw it again.
@@ -68,6 +76,7 @@ const StackPage = observer(function StackPage({
   const retry = () => void retryPage(route, spec);
   return (
     <div
+      ref={box}
       className={`stack-page${hidden ? ' stack-page-hidden' : ''}`}
       data-route={route}
       aria-hidden={hidden}

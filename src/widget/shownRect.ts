@@ -1,9 +1,9 @@
 import { measureElement, observeElementRect } from '@tanstack/react-virtual';
 
 /**
- * The list's size as the windowed lists watch it, leaving out the 0 by 0 a list measures while its
- * page is covered by another (out of the layout): the list keeps the size it had instead of being
- * drawn again for nothing, once on the way under and once on the way back.
+ * The list's size as the windowed lists watch it, leaving out the 0 by 0 a list measures while it is
+ * out of the layout (a body hidden while another loads in its place): the list keeps the size it had
+ * instead of being drawn again for nothing, once on the way out and once on the way back.
  */
 export const observeShownRect: typeof observeElementRect = (instance, report) => {
   let first = true;
@@ -15,8 +15,8 @@ export const observeShownRect: typeof observeElementRect = (instance, report) =>
 
 /**
  * An item's size as the windowed lists measure it, the same way, for lists whose items are measured:
- * an item out of the layout (its page covered) keeps the size the list has for it, so covering the
- * page does not draw the list again under the page on top.
+ * an item out of the layout keeps the size the list has for it, so hiding the list does not draw it
+ * again out of sight.
  */
 export const measureShownElement: typeof measureElement = (element, entry, instance) => {
   if (element.getClientRects().length === 0) {

@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { IonicLoadingOverlay, type LoadingElement } from './overlays';
+import { IonicLoadingOverlay, toastLift, type LoadingElement } from './overlays';
 
 /** Loading indicators whose creation and presentation the test lets through one at a time. */
 function world() {
@@ -111,5 +112,30 @@ describe('IonicLoadingOverlay', () => {
     overlay.prepare();
     overlay.prepare();
     expect(prepared).toBe(1);
+  });
+});
+
+describe('toastLift', () => {
+  /** A bottom control whose box starts `top` px down a 800 px screen, seen or not. */
+  const anchor = (top: number, seen: boolean) => {
+    const el = document.createElement('div');
+    el.setAttribute('data-toast-anchor', '');
+    el.checkVisibility = () => seen;
+    el.getBoundingClientRect = () => new DOMRect(0, top, 390, 800 - top);
+    return el;
+  };
+
+  it('rises above the highest control on screen; a covered page keeps its boxes but takes no room', () => {
+    const root = document.createElement('div');
+    root.append(anchor(740, true), anchor(600, false));
+    expect(toastLift(root, 800)).toBe(60);
+    root.append(anchor(700, true));
+    expect(toastLift(root, 800)).toBe(100);
+  });
+
+  it('stays down with no control on screen', () => {
+    const root = document.createElement('div');
+    root.append(anchor(500, false));
+    expect(toastLift(root, 800)).toBe(0);
   });
 });

@@ -37,7 +37,9 @@ function prepareLoadings(): void {
 export function toastLift(root: ParentNode = document, viewportHeight = window.innerHeight): number {
   let top = viewportHeight;
   for (const anchor of root.querySelectorAll<HTMLElement>('[data-toast-anchor]')) {
-    if (anchor.getClientRects().length === 0) continue;
+    // Covered pages keep their boxes (they are only not drawn): seen is what counts, not laid out.
+    const shown = anchor.checkVisibility ? anchor.checkVisibility() : anchor.getClientRects().length > 0;
+    if (!shown) continue;
     top = Math.min(top, anchor.getBoundingClientRect().top);
   }
   return Math.max(0, Math.round(viewportHeight - top));

@@ -103,8 +103,8 @@ export const ProductGrid = observer(function ProductGrid({
     const element = scroller.current;
     if (!element) return;
     setWidth(element.clientWidth);
-    // A page covered by another is taken out of the layout: its width reads 0, and the grid keeps
-    // the one it had instead of being drawn again for nothing (twice, on the way back).
+    // Out of the layout its width reads 0, and the grid keeps the one it had instead of being drawn
+    // again for nothing (twice, on the way back).
     const observer = new ResizeObserver(() => {
       if (element.clientWidth > 0) setWidth(element.clientWidth);
     });
