@@ -168,7 +168,12 @@ export class CartLoading {
       s.failed = true;
     }
     s.subTotal = new Decimal(0);
-    if (s.accessToken !== undefined) this.requestSummary();
+    // The totals that follow the answer are asked for once its lines are painted: sending costs the
+    // page several milliseconds, and the summary already asked for at the start fills the box meanwhile.
+    if (s.accessToken !== undefined)
+      afterPaint(() => {
+        if (this.ctx.active()) this.requestSummary();
+      });
   }
 
   onGetCartError(_message: string, seq = this.cartSeq): void {

@@ -309,6 +309,27 @@ describe('signed-in cart', () => {
     token = await logIn(standIn);
   });
 
+  it('asks for the totals that follow a cart answer once its lines are painted', async () => {
+    // A shown document whose frames run when the test says.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('document', { hidden: false, addEventListener() {}, removeEventListener() {} });
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    try {
+      await putInServerCart(standIn, token, [['1001', 1]]);
+      const w = await world(signedIn());
+      w.state.init();
+      // Both cart loads of the start have answered (each waits for a frame twice: the guest rows'
+      // hand-over and the totals); only the start's own totals have been asked for.
+      await settled(() => expect(frames).toHaveLength(4));
+      expect(w.state.cards).toHaveLength(1);
+      expect(await w.calls('get-checkout-summary')).toHaveLength(2);
+      for (const frame of frames.splice(0)) frame(0);
+      await settled(async () => expect(await w.calls('get-checkout-summary')).toHaveLength(4));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("shows the server lines with the summary's totals as received and keeps guest rows the server lacks", async () => {
     await putInServerCart(standIn, token, [
       ['1001', 2],
