@@ -7,6 +7,7 @@ import { CartController } from '../../presenter/cartcontroller';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
 import { CartScreenState } from './CartScreenState';
+import { GetCart } from '../../model/getCart';
 import { createSqlJsCartStore } from '../../platform/node/sqlCartStore';
 import { envelope, logIn, putInServerCart, refusal, requestsTo, wiredServices } from '../../test/standInShop';
 
@@ -307,6 +308,24 @@ describe('signed-in cart', () => {
 
   beforeEach(async () => {
     token = await logIn(standIn);
+  });
+
+  it('an answer with the lines already shown keeps them as drawn; changed lines are drawn anew', async () => {
+    await putInServerCart(standIn, token, [['1001', 2]]);
+    const w = await world(signedIn());
+    w.state.init();
+    // Both loads of the start have answered: each asks for the totals that follow.
+    await settled(async () => expect(await w.calls('get-checkout-summary')).toHaveLength(4));
+    const answer = (quantity: string) =>
+      GetCart.fromValue({
+        status: true,
+        data: w.state.cartLines.map((line) => ({ ...line.toJson(), quantity })),
+      });
+    const shown = w.state.cartLines;
+    w.state.onGetCartSuccess(answer('2'));
+    expect(w.state.cartLines).toBe(shown);
+    w.state.onGetCartSuccess(answer('3'));
+    expect(w.state.cards.map((c) => c.quantity)).toEqual(['3']);
   });
 
   it('asks for the totals that follow a cart answer once its lines are painted', async () => {
