@@ -86,12 +86,28 @@ function compileStartEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry)
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.moduleIds.some(onLoginRoad)))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
 }
+
+/**
+ * The log-in on its way to the cart runs most of these modules' functions for the first time while the
+ * user waits; they load ahead of it (the run ahead), so they are compiled then instead.
+ */
+const LOGIN_ROAD = [
+  'src/screen/account/LoginScreen.tsx',
+  'src/screen/cart/CartScreenState.ts',
+  'src/presenter/clearCart_presenter.ts',
+  'src/presenter/setCart_presenter.ts',
+  'src/presenter/summary_presenter.ts',
+  'src/presenter/getCart_presenter.ts',
+  'src/network/presenting.ts',
+];
+const onLoginRoad = (id: string) =>
+  LOGIN_ROAD.some((path) => relative(process.cwd(), id).replaceAll('\\', '/') === path);
 
 /**
  * The web SQLite engine prints debug lines, which a production build keeps off the console, and
