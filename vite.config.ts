@@ -77,7 +77,8 @@ function moduleFiles(): Plugin {
  * Asks V8 to compile every function of the start bundle (the entry and the files it imports) with
  * the file instead of one by one on first call: most of it runs before the first start's largest
  * paint, and compiled lazily its functions cost the first renders more than compiling them up front
- * does. The comment must open the file.
+ * does. The same goes for the files of the log-in's way to the cart (below). The comment must open
+ * the file.
  */
 function compileStartEagerly(): Plugin {
   return {
@@ -91,12 +92,28 @@ function compileStartEagerly(): Plugin {
           if (chunk.type === 'chunk' && chunk.isEntry)
             for (const file of [chunk.fileName, ...chunk.imports]) start.add(file);
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && start.has(chunk.fileName))
+          if (chunk.type === 'chunk' && (start.has(chunk.fileName) || chunk.moduleIds.some(onLoginRoad)))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
 }
+
+/**
+ * The log-in on its way to the cart runs most of these modules' functions for the first time while the
+ * user waits; they load ahead of it (the run ahead), so they are compiled then instead.
+ */
+const LOGIN_ROAD = [
+  'src/screen/account/LoginScreen.tsx',
+  'src/screen/cart/CartScreenState.ts',
+  'src/presenter/clearCart_presenter.ts',
+  'src/presenter/setCart_presenter.ts',
+  'src/presenter/summary_presenter.ts',
+  'src/presenter/getCart_presenter.ts',
+  'src/network/presenting.ts',
+];
+const onLoginRoad = (id: string) =>
+  LOGIN_ROAD.some((path) => relative(process.cwd(), id).replaceAll('\\', '/') === path);
 
 /**
  * The web SQLite engine prints debug lines, which a production build keeps off the console, and

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../../l10n/i18n';
 import type { FakeServices } from '../../test/fakes';
 import { DBHelper } from '../../widget/DBHelper';
+import { cartShown } from '../cart/cartShown';
 import { emailError, greeting, LoginScreenState, loginPasswordError } from './LoginScreenState';
 import { envelope, fakeWorld, flush, refusal, type FakeService } from '../../test/fakeHttpService';
 
@@ -149,7 +150,33 @@ describe('LoginScreen after a log-in', () => {
     expect(services.preferences.peekString('refresh_key')).toBe('rt-new');
     expect(services.preferences.peekString('nameis')).toBe('Marie');
     expect(services.preferences.peekBool('valBool')).toBe(true);
+    if (origin !== '') {
+      // On the way to the cart the welcome waits for the cart's lines.
+      expect(toasts()).toEqual([]);
+      cartShown();
+      await flush(10);
+    }
     expect(toasts()).toEqual([['Login successful', '#00DBA7']]);
+  });
+
+  it('on the way to the cart, the welcome comes 1 s on when the cart never draws its lines', async () => {
+    const state = await open('yes');
+    state.setEmail('demo@kinvora.test');
+    state.setPassword('Demo1234!');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    state.submit();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(routes().at(-1)).toEqual(['/HomeScreen', { index: 0, from: 'cart' }]);
+    expect(toasts()).toEqual([]);
+    // Then as ever: after the next frame, when the page has a moment.
+    await vi.advanceTimersByTimeAsync(600);
+    vi.useRealTimers();
+    await flush(10);
+    expect(toasts()).toEqual([['Login successful', '#00DBA7']]);
+    // Once only: a cart drawn later adds nothing.
+    cartShown();
+    await flush(10);
+    expect(toasts()).toHaveLength(1);
   });
 
   it('from the top-up checkout closes the page without reading the cart or opening the shell', async () => {
@@ -370,6 +397,11 @@ describe('LoginScreen social sign-in', () => {
     await flush(10);
     expect(api.of('social-login')[0]?.fields ?? null).toEqual(sent);
     expect(services.navigator.entries.map((e) => e.route)).toEqual(stack);
+    if (stack.includes('/HomeScreen') && origin !== '') {
+      expect(toasts()).toEqual([]);
+      cartShown();
+      await flush(10);
+    }
     expect(toasts()).toEqual(toast);
     if (stack.includes('/HomeScreen')) {
       expect(services.navigator.top?.args).toEqual({ index: 0, from: origin === '' ? '' : 'cart' });

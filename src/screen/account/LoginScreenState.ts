@@ -15,12 +15,15 @@ import {
 import { SocialLoginPresenter, type SocialLoginContract } from '../../presenter/socialLogin_presenter';
 import { TCPresenter, type TCContract } from '../../presenter/totalCustomer_presenter';
 import { DBHelper } from '../../widget/DBHelper';
+import { onCartShown } from '../cart/cartShown';
 import { errorToast, successToast } from '../../widget/toasts';
 import { asText, saveSession, shownText } from './Session';
 import { appleFlow, facebookFlow, googleFlow, type ProviderCode, type SocialPage } from './SocialFlows';
 import { FORGET_ROUTE, LOGIN_PAGE, REGISTER_PAGE, SHELL_ROUTE } from '../../app/routeNames';
 
 const MIN_PASSWORD = 5;
+/** The longest the welcome on the way to the cart waits for the cart's lines. */
+const WELCOME_LATEST_MS = 1000;
 
 type LoginServices = Pick<Services, 'preferences' | 'toaster' | 'navigator' | 'socialAuth'>;
 
@@ -220,12 +223,25 @@ export class LoginScreenState
 
   private openShell(): void {
     this.resetDue = false;
-    this.services.navigator.push(SHELL_ROUTE, { index: 0, from: this.origin === '' ? '' : 'cart' });
+    const toCart = this.origin !== '';
+    this.services.navigator.push(SHELL_ROUTE, { index: 0, from: toCart ? 'cart' : '' });
     this.release();
-    // Over the shell once it is drawn and the page has a moment: making the toast would hold up
-    // the shell's first frame and the jobs it starts.
     const welcome = this.welcome;
-    afterPaintWhenIdle(() => successToast(this.services.toaster, welcome));
+    const show = () => successToast(this.services.toaster, welcome);
+    // Over the shell once it is drawn and the page has a moment: making the toast would hold up
+    // the shell's first frame and the jobs it starts. On the way to the cart, once the cart has drawn
+    // its lines (at the latest after WELCOME_LATEST_MS): the user waits for those.
+    if (!toCart) {
+      afterPaintWhenIdle(show);
+      return;
+    }
+    const once = () => {
+      stopWaiting();
+      clearTimeout(limit);
+      afterPaintWhenIdle(show);
+    };
+    const stopWaiting = onCartShown(once);
+    const limit = setTimeout(once, WELCOME_LATEST_MS);
   }
 
   onClearCartSuccess(model: CartClear): void {

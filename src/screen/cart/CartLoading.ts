@@ -20,6 +20,13 @@ function jsonTextOrUndefined(value: JsonValue | undefined): string | undefined {
   return value === undefined ? undefined : jsonText(value);
 }
 
+function sameLines(shown: readonly Data9[], answer: readonly Data9[]): boolean {
+  return (
+    shown.length === answer.length &&
+    shown.every((line, i) => JSON.stringify(line.toJson()) === JSON.stringify(answer[i]!.toJson()))
+  );
+}
+
 /** What the cart page shows: the saved choices, the guest rows, the server cart and its summary. */
 export class CartLoading {
   // Each request carries its number. A cart answer is applied unless a later one already was (the
@@ -144,7 +151,8 @@ export class CartLoading {
     this.cartApplied = seq;
     const lines = model.data;
     if (model.status === true && lines !== undefined) {
-      s.cartLines = lines;
+      // The start asks twice: an answer with the lines already shown leaves the drawn cards alone.
+      if (!sameLines(s.cartLines, lines)) s.cartLines = lines;
       s.serverCount = lines.length;
       s.cartController.setServerCount(lines.length);
       const first = lines[0];
@@ -167,8 +175,13 @@ export class CartLoading {
       // A refusal with nothing shown yet: say so rather than spin.
       s.failed = true;
     }
-    s.subTotal = new Decimal(0);
-    if (s.accessToken !== undefined) this.requestSummary();
+    if (s.subTotal === undefined || !s.subTotal.isZero()) s.subTotal = new Decimal(0);
+    // The totals that follow the answer are asked for once its lines are painted: sending costs the
+    // page several milliseconds, and the summary already asked for at the start fills the box meanwhile.
+    if (s.accessToken !== undefined)
+      afterPaint(() => {
+        if (this.ctx.active()) this.requestSummary();
+      });
   }
 
   onGetCartError(_message: string, seq = this.cartSeq): void {

@@ -7,6 +7,7 @@ import { CartController } from '../../presenter/cartcontroller';
 import { AppColors } from '../../widget/AppColors';
 import { DBHelper } from '../../widget/DBHelper';
 import { CartScreenState } from './CartScreenState';
+import { GetCart } from '../../model/getCart';
 import { createSqlJsCartStore } from '../../platform/node/sqlCartStore';
 import { envelope, logIn, putInServerCart, refusal, requestsTo, wiredServices } from '../../test/standInShop';
 
@@ -307,6 +308,45 @@ describe('signed-in cart', () => {
 
   beforeEach(async () => {
     token = await logIn(standIn);
+  });
+
+  it('an answer with the lines already shown keeps them as drawn; changed lines are drawn anew', async () => {
+    await putInServerCart(standIn, token, [['1001', 2]]);
+    const w = await world(signedIn());
+    w.state.init();
+    // Both loads of the start have answered: each asks for the totals that follow.
+    await settled(async () => expect(await w.calls('get-checkout-summary')).toHaveLength(4));
+    const answer = (quantity: string) =>
+      GetCart.fromValue({
+        status: true,
+        data: w.state.cartLines.map((line) => ({ ...line.toJson(), quantity })),
+      });
+    const shown = w.state.cartLines;
+    w.state.onGetCartSuccess(answer('2'));
+    expect(w.state.cartLines).toBe(shown);
+    w.state.onGetCartSuccess(answer('3'));
+    expect(w.state.cards.map((c) => c.quantity)).toEqual(['3']);
+  });
+
+  it('asks for the totals that follow a cart answer once its lines are painted', async () => {
+    // A shown document whose frames run when the test says.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('document', { hidden: false, addEventListener() {}, removeEventListener() {} });
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    try {
+      await putInServerCart(standIn, token, [['1001', 1]]);
+      const w = await world(signedIn());
+      w.state.init();
+      // Both cart loads of the start have answered (each waits for a frame twice: the guest rows'
+      // hand-over and the totals); only the start's own totals have been asked for.
+      await settled(() => expect(frames).toHaveLength(4));
+      expect(w.state.cards).toHaveLength(1);
+      expect(await w.calls('get-checkout-summary')).toHaveLength(2);
+      for (const frame of frames.splice(0)) frame(0);
+      await settled(async () => expect(await w.calls('get-checkout-summary')).toHaveLength(4));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("shows the server lines with the summary's totals as received and keeps guest rows the server lacks", async () => {

@@ -252,6 +252,29 @@ describe('readShellArgs', () => {
 });
 
 describe('start-up', () => {
+  it('reads the label file for its log line once the page has a moment, and not at all once closed', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    vi.stubGlobal('requestIdleCallback', (idle: IdleRequestCallback) => idles.push(idle));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idles.splice(id - 1, 1, () => undefined));
+    const reads = vi.spyOn(FakeFileStore.prototype, 'readText');
+    const w = await makeWorld(LOGGED_IN);
+
+    const closed = w.shell();
+    closed.init();
+    const open = w.shell();
+    open.init();
+    // Each shell's frame painted: now they wait for the page to have a moment.
+    for (const frame of frames.splice(0)) frame(0);
+    await vi.waitFor(() => expect(idles).toHaveLength(2));
+    expect(reads).not.toHaveBeenCalled();
+    closed.dispose();
+    for (const work of idles.splice(0)) work({ didTimeout: false, timeRemaining: () => 50 });
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledWith('documents', 'myJSONFile.json');
+  });
+
   it('starts its jobs in order, none waiting for another, and checks the version 2 s later', async () => {
     const w = await makeWorld({ ...LOGGED_IN, Languageinteger: 1 }, [['1001', '12', '2']]);
     vi.useFakeTimers();

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { ShellArgs, TabIndex } from '../../app/routeArgs';
+import { afterPaintWhenIdle } from '../../app/afterPaint';
 import { settings } from '../../app/settings';
 import { setLocale } from '../../l10n/i18n';
 import { readLabelFile } from '../../l10n/labelFile';
@@ -38,6 +39,8 @@ import { ShellVersionCheck } from './ShellVersionCheck';
 
 export const APP_VERSION = '1.0.17';
 const VERSION_CHECK_DELAY_MS = 2000;
+/** The longest the label file's log line waits for the page to have a moment. */
+const LABELS_LATEST_MS = 2000;
 /** The longest a shell opened by the cart path leaves the cart tab's first loads to themselves. */
 const CART_FIRST_MS = 1000;
 const EXPIRED_TOKEN = 'Expired token';
@@ -106,6 +109,7 @@ export class HomeScreenState
   private readonly versionCheck: ShellVersionCheck;
   private refreshTokenRead: Promise<void> = Promise.resolve();
   private stopSessionWatch: (() => void) | null = null;
+  private cancelLabels: () => void = () => undefined;
   /** The session ended under this shell: nothing it still does may open a page. */
   private sessionOver = false;
   /** Guest rows pushed whose set-cart answer has not come yet; null before the push. */
@@ -216,13 +220,16 @@ export class HomeScreenState
     void this.database(rows());
     this.currencyPresenter.getCurrency();
     this.later(VERSION_CHECK_DELAY_MS, () => void this.appupadate());
-    void this.logLabels();
+    // Only a log line: the file is read and decoded once the page has a moment, not while the start
+    // (and on the cart path, the cart the user waits for) still has the page.
+    this.cancelLabels = afterPaintWhenIdle(() => void this.logLabels(), LABELS_LATEST_MS);
   }
 
   /** Stops every job of this shell; answers that still arrive are ignored. */
   dispose(): void {
     this.active = false;
     this.cancelTimers();
+    this.cancelLabels();
     this.stopSessionWatch?.();
     this.stopSessionWatch = null;
     this.connection.stop();
