@@ -15,7 +15,7 @@ import {
 import { SocialLoginPresenter, type SocialLoginContract } from '../../presenter/socialLogin_presenter';
 import { TCPresenter, type TCContract } from '../../presenter/totalCustomer_presenter';
 import { DBHelper } from '../../widget/DBHelper';
-import { onCartShown } from '../cart/cartShown';
+import { whenCartShown } from '../cart/cartShown';
 import { errorToast, successToast } from '../../widget/toasts';
 import { asText, saveSession, shownText } from './Session';
 import { appleFlow, facebookFlow, googleFlow, type ProviderCode, type SocialPage } from './SocialFlows';
@@ -235,13 +235,7 @@ export class LoginScreenState
       afterPaintWhenIdle(show);
       return;
     }
-    const once = () => {
-      stopWaiting();
-      clearTimeout(limit);
-      afterPaintWhenIdle(show);
-    };
-    const stopWaiting = onCartShown(once);
-    const limit = setTimeout(once, WELCOME_LATEST_MS);
+    whenCartShown(() => afterPaintWhenIdle(show), WELCOME_LATEST_MS);
   }
 
   onClearCartSuccess(model: CartClear): void {

@@ -12,7 +12,7 @@ import type { RefreshTokenModel } from '../../model/refreshtokenmodel';
 import type { SetCart } from '../../model/setCart';
 import type { Services } from '../../platform/ports';
 import { CartController } from '../../presenter/cartcontroller';
-import { onCartShown } from '../cart/cartShown';
+import { whenCartShown } from '../cart/cartShown';
 import { CurrencyPresenter, type CurrencyContract } from '../../presenter/currency_presenter';
 import { GetCartPresenter, type GetCartContract } from '../../presenter/getCart_presenter';
 import {
@@ -110,6 +110,7 @@ export class HomeScreenState
   private refreshTokenRead: Promise<void> = Promise.resolve();
   private stopSessionWatch: (() => void) | null = null;
   private cancelLabels: () => void = () => undefined;
+  private cancelCartWait: () => void = () => undefined;
   /** The session ended under this shell: nothing it still does may open a page. */
   private sessionOver = false;
   /** Guest rows pushed whose set-cart answer has not come yet; null before the push. */
@@ -204,13 +205,9 @@ export class HomeScreenState
     // it has drawn its lines (at the latest after CART_FIRST_MS). The rows are read now, before the
     // cart clears those it finds on the server, so the push sends what it always did.
     const rows = this.readGuestRows();
-    const start = () => {
-      stopWaiting();
-      clearTimeout(limit);
+    this.cancelCartWait = whenCartShown(() => {
       if (this.active) this.startCalls(() => rows);
-    };
-    const stopWaiting = onCartShown(start);
-    const limit = this.later(CART_FIRST_MS, start);
+    }, CART_FIRST_MS);
   }
 
   /** The start-up calls, in their order; the guest rows are read where `rows` says. */
@@ -230,6 +227,7 @@ export class HomeScreenState
     this.active = false;
     this.cancelTimers();
     this.cancelLabels();
+    this.cancelCartWait();
     this.stopSessionWatch?.();
     this.stopSessionWatch = null;
     this.connection.stop();
