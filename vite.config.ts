@@ -2,6 +2,9 @@ import { relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** A module id as a path from the project's folder, with forward slashes. */
+const projectPath = (id: string) => relative(process.cwd(), id).replaceAll('\\', '/');
+
 /**
  * Writes into index.html, for each module the app loads on demand, the files it needs (its chunk,
  * the chunks it imports, their styles), so a page can fetch the next page's code ahead without
@@ -33,7 +36,7 @@ function moduleFiles(): Plugin {
         };
         const idOf = (fileName: string): string | null => {
           const facade = chunks.get(fileName)?.facadeModuleId;
-          const id = facade ? relative(process.cwd(), facade).replaceAll('\\', '/') : null;
+          const id = facade ? projectPath(facade) : null;
           return id?.startsWith('src/') ? id : null;
         };
         // Each module's files, and (under "lazy") the app modules it loads on demand itself.
@@ -112,8 +115,7 @@ const LOGIN_ROAD = [
   'src/presenter/getCart_presenter.ts',
   'src/network/presenting.ts',
 ];
-const onLoginRoad = (id: string) =>
-  LOGIN_ROAD.some((path) => relative(process.cwd(), id).replaceAll('\\', '/') === path);
+const onLoginRoad = (id: string) => LOGIN_ROAD.includes(projectPath(id));
 
 /**
  * The web SQLite engine prints debug lines, which a production build keeps off the console, and
